@@ -1,0 +1,35 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromiumPath, CHROMIUM_ARGS } from './scripts/find-chromium.mjs';
+
+// E2E_DEV=1 runs the tests against the development server instead of the built app (faster to iterate).
+const port = Number(process.env.E2E_PORT ?? 4390);
+const dev = process.env.E2E_DEV === '1';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: process.env.CI ? [['list']] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: findChromiumPath(), args: CHROMIUM_ARGS },
+    trace: 'off',
+  },
+  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
+  webServer: {
+    command: dev
+      ? `VITE_CACHE_DIR=node_modules/.vite-${port} npx vite --port ${port} --strictPort --host 127.0.0.1`
+      : `node server/serve.mjs --dir dist --port ${port}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  },
+});

@@ -1,0 +1,15 @@
+// Browser tests: build the app once, then run Playwright against it (served by server/serve.mjs).
+import { execSync } from 'node:child_process';
+import { findChromiumPath } from './find-chromium.mjs';
+
+if (!findChromiumPath()) {
+  console.error('No Chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+const extra = process.argv.slice(2).join(' ');
+try {
+  execSync(`npx playwright test ${extra}`, { stdio: 'inherit' });
+} catch (error) {
+  process.exit(error.status ?? 1);
+}

@@ -1,0 +1,73 @@
+// Serves a built app folder with the local stand-ins on one port.
+// Usage: node server/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1]
+import { createServer } from 'node:http';
+import { createReadStream, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { standInMiddleware } from './standins.mjs';
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json', '.wasm': 'application/wasm',
+  '.png': 'image/png', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
+};
+
+function arg(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+}
+
+export function startServer({ dir = 'dist', port = 4173, host = '127.0.0.1' } = {}) {
+  const root = resolve(dir);
+  const standIns = standInMiddleware();
+
+  function fileFor(urlPath) {
+    let decoded;
+    try { decoded = decodeURIComponent(urlPath); } catch { return null; }
+    const full = normalize(join(root, decoded));
+    if (full !== root && !full.startsWith(root + sep)) return null; // no way out of the folder
+    try {
+      const st = statSync(full);
+      if (st.isFile()) return full;
+      if (st.isDirectory()) {
+        const index = join(full, 'index.html');
+        if (statSync(index).isFile()) return index;
+      }
+    } catch { /* not there */ }
+    return null;
+  }
+
+  const server = createServer((req, res) => {
+    standIns(req, res, () => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405); res.end(); return;
+      }
+      const urlPath = (req.url ?? '/').split('?')[0];
+      let file = fileFor(urlPath);
+      // App routes (no file ending) fall back to the app's page.
+      if (!file && !extname(urlPath)) file = join(root, 'index.html');
+      if (!file) { res.writeHead(404, { 'content-type': 'text/plain' }); res.end('not found'); return; }
+      const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const headers = { 'content-type': type, 'content-length': statSync(file).size };
+      headers['cache-control'] = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\./.test(file)
+        ? 'public, max-age=31536000, immutable' : 'no-cache';
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') { res.end(); return; }
+      createReadStream(file).pipe(res);
+    });
+  });
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(Number(port), host, () => resolveStart(server));
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(arg('port', process.env.PORT ?? 4173));
+  const host = arg('host', process.env.HOST ?? '127.0.0.1');
+  startServer({ dir: arg('dir', 'dist'), port, host }).then(() => {
+    console.log(`晴豆: http://${host}:${port}/`);
+    console.log(`phone frame with the host console: http://${host}:${port}/device.html`);
+  });
+}

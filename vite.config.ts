@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+// The local stand-ins for the maker's servers (privacy page, feedback API), shared with server/serve.mjs.
+import { standInMiddleware } from './server/standins.mjs';
+
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
+
+export default defineConfig({
+  // Separate caches let several development servers run side by side (one per test port).
+  cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
+  plugins: [
+    react(),
+    {
+      name: 'qingdou-stand-ins',
+      configureServer(server) {
+        server.middlewares.use(standInMiddleware());
+      },
+    },
+  ],
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        device: resolve(import.meta.dirname, 'device.html'),
+      },
+      // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
+      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+    },
+  },
+});
