@@ -1,0 +1,17 @@
+import { IonApp } from '@ionic/react';
+import { HoldersRoot } from './providers/holders';
+import { ThemeRoot } from './themes/theme_root';
+import { Routes } from './routes';
+
+/** The root view: the two state holders, the installed theme and the route table. */
+export function Application() {
+  return (
+    <HoldersRoot>
+      <ThemeRoot>
+        <IonApp>
+          <Routes />
+        </IonApp>
+      </ThemeRoot>
+    </HoldersRoot>
+  );
+}

@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { Communication } from './tool/communication';
+import { lockPortrait } from './platform/system';
+import { Application } from './application';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './main.css';
+
+function main(): void {
+  setupIonicReact({ mode: 'ios' });
+  // The handler is in place before the first frame, so host messages are never missed.
+  void Communication.getAndroidMessage();
+  document.title = '晴豆';
+  createRoot(document.getElementById('root')!).render(<Application />);
+  void lockPortrait();
+}
+
+main();
