@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 // The local stand-ins for the maker's servers (privacy page, feedback API), shared with server/serve.mjs.
 import { standInMiddleware } from './server/standins.mjs';
+import { serviceWorkerPlugin } from './scripts/sw-plugin.mjs';
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -11,6 +12,7 @@ export default defineConfig({
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   plugins: [
     react(),
+    serviceWorkerPlugin(),
     {
       name: 'qingdou-stand-ins',
       configureServer(server) {

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Communication } from './tool/communication';
 import { lockPortrait } from './platform/system';
+import { registerServiceWorker } from './platform/service_worker';
 import { Application } from './application';
 
 import '@ionic/react/css/core.css';
@@ -17,6 +18,7 @@ function main(): void {
   document.title = '晴豆';
   createRoot(document.getElementById('root')!).render(<Application />);
   void lockPortrait();
+  registerServiceWorker();
 }
 
 main();

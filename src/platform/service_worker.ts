@@ -1,0 +1,15 @@
+import { Capacitor } from '@capacitor/core';
+
+/** Registers the offline service worker in production browser builds (the phone shell has its files locally). */
+export function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
+      console.error('service worker registration failed', error);
+    });
+  };
+  // After the first load, so it never competes with the start of the app.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
