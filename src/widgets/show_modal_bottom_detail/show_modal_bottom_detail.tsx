@@ -1,0 +1,148 @@
+import { IonModal } from '@ionic/react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import './show_modal_bottom_detail.css';
+
+/** Closes the sheet around the caller; the value becomes the sheet's result. */
+export type CloseModalBottomDetail<T> = (result?: T) => void;
+
+/** The sheet's content: a view, or a function of the `close` operation that builds one. */
+export type ModalBottomDetailChild<T> = ReactNode | ((close: CloseModalBottomDetail<T>) => ReactNode);
+
+/** Opens a detail sheet with `child` below the handle bar; resolves with the result when it closes. */
+export type ShowModalBottomDetail = <T = unknown>(child: ModalBottomDetailChild<T>) => Promise<T | undefined>;
+
+/** Share of the screen height the sheet stands at. */
+export const MODAL_BOTTOM_DETAIL_HEIGHT = 9 / 16;
+/** Barrier: black at 0x73 (45 %) in dark mode, 0x8A (54 %) in light mode. */
+export const BARRIER_OPACITY_DARK = 0x73 / 255;
+export const BARRIER_OPACITY_LIGHT = 0x8a / 255;
+
+/** Whether dark mode is in effect (the theme root marks <html> with `app-dark`). */
+function documentIsDark(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.classList.contains('app-dark');
+}
+
+const CloseContext = createContext<CloseModalBottomDetail<unknown> | null>(null);
+
+/** Inside sheet content: the operation that closes the sheet with a result. */
+export function useCloseModalBottomDetail<T = unknown>(): CloseModalBottomDetail<T> {
+  const close = useContext(CloseContext);
+  if (!close) throw new Error('useCloseModalBottomDetail is used outside a detail sheet');
+  return close as CloseModalBottomDetail<T>;
+}
+
+interface OpenSheet {
+  id: number;
+  child: ModalBottomDetailChild<unknown>;
+  barrierOpacity: number;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The handle bar on top of the sheet. Announced as the button "返回": activating it through
+ * accessibility (screen reader, keyboard) closes the sheet; an ordinary tap does nothing, since the
+ * bar is only a visual grip (dragging the sheet down closes it).
+ */
+function HandleBar({ onActivate }: { onActivate: () => void }) {
+  const lastPointerDown = useRef(-Infinity);
+  return (
+    <button
+      type="button"
+      className="modal-bottom-detail__handle"
+      data-testid="widget_move_modal_bottom_sheet"
+      aria-label="返回"
+      onPointerDown={() => {
+        lastPointerDown.current = performance.now();
+      }}
+      onClick={(event) => {
+        const byPointer = event.detail > 0 || performance.now() - lastPointerDown.current < 1500;
+        lastPointerDown.current = -Infinity;
+        if (!byPointer) onActivate();
+      }}
+    />
+  );
+}
+
+/**
+ * Detail sheets opened from a component. Returns the opening operation and the holder element, which
+ * the caller renders once anywhere in its tree (the sheet is drawn in Ionic's overlay layer, but its
+ * content stays in the caller's React tree and sees the caller's providers):
+ *
+ *   const [showModalBottomDetail, detailHolder] = useModalBottomDetail();
+ *   …
+ *   <>{detailHolder}<button onClick={() => showModalBottomDetail(<SettingTheme />)} /></>
+ *
+ * The sheet stands at 9/16 of the screen height; a tap on the barrier, a drag down, the system back
+ * action, the handle's accessibility action or `close(result)` close it. The promise resolves with the
+ * result (undefined unless the content closed it with a value).
+ */
+export function useModalBottomDetail(): [ShowModalBottomDetail, ReactElement] {
+  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+  const modalRef = useRef<HTMLIonModalElement>(null);
+  const sheetRef = useRef<OpenSheet | null>(null);
+  const nextId = useRef(1);
+
+  const show = useCallback<ShowModalBottomDetail>(<T,>(child: ModalBottomDetailChild<T>) => {
+    return new Promise<T | undefined>((resolve) => {
+      // One sheet at a time: a new one replaces an open one, which resolves empty.
+      sheetRef.current?.resolve(undefined);
+      const next: OpenSheet = {
+        id: nextId.current++,
+        child: child as ModalBottomDetailChild<unknown>,
+        barrierOpacity: documentIsDark() ? BARRIER_OPACITY_DARK : BARRIER_OPACITY_LIGHT,
+        resolve: resolve as (value: unknown) => void,
+      };
+      sheetRef.current = next;
+      setSheet(next);
+      setIsOpen(true);
+    });
+  }, []);
+
+  const close = useCallback<CloseModalBottomDetail<unknown>>((result) => {
+    void modalRef.current?.dismiss(result, 'close');
+  }, []);
+
+  // The sheet goes when its owner goes.
+  useEffect(
+    () => () => {
+      sheetRef.current?.resolve(undefined);
+      sheetRef.current = null;
+    },
+    [],
+  );
+
+  const current = sheet;
+  const holder = (
+    <IonModal
+      ref={modalRef}
+      className="modal-bottom-detail"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      backdropDismiss={true}
+      style={{ '--backdrop-opacity': String(current?.barrierOpacity ?? BARRIER_OPACITY_LIGHT) } as CSSProperties}
+      onDidDismiss={(event) => {
+        setIsOpen(false);
+        const done = sheetRef.current;
+        sheetRef.current = null;
+        done?.resolve(event.detail.data);
+        setSheet((s) => (s === done ? null : s));
+      }}
+    >
+      {current && (
+        <CloseContext.Provider value={close}>
+          <div className="modal-bottom-detail__column" key={current.id}>
+            <HandleBar onActivate={() => close(undefined)} />
+            <div className="modal-bottom-detail__child">
+              {typeof current.child === 'function' ? current.child(close) : current.child}
+            </div>
+          </div>
+        </CloseContext.Provider>
+      )}
+    </IonModal>
+  );
+
+  return [show, holder];
+}
