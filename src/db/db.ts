@@ -1,0 +1,153 @@
+import { TriggerData } from '../models/TriggerData/trigger_model';
+import {
+  forgetDatabase,
+  getDatabasesPath,
+  joinPath,
+  openDatabase,
+  type DriverFactory,
+  type SqlDriver,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/sqlite';
+
+const DATABASE_NAME = 'triggerDB.db';
+const SCHEMA_VERSION = 1;
+const TABLE = 'trigger_data_info';
+
+const CREATE_TABLE =
+  'CREATE TABLE trigger_data_info ( id INTEGER PRIMARY KEY, triggerNumber INT, type INT, createTime VARCHAR(40), endTime VARCHAR(40) );';
+
+/** The single owner of the session database: every statement the app runs on it is here. */
+export class DB {
+  private static _instance: DB | null = null;
+  private static _driverFactory: DriverFactory | undefined = undefined;
+  private static _openedPath: string | null = null;
+
+  /** The process-wide instance, created on first use. */
+  static get instance(): DB {
+    DB._instance ??= new DB();
+    return DB._instance;
+  }
+
+  /**
+   * Replaces where connections come from (Node and tests: `openMemoryDriver`), or restores the
+   * platform's own with `undefined`. Drops the current instance and its connection, so the
+   * next operation opens a fresh database through the new factory.
+   */
+  static setDriverFactory(factory: DriverFactory | undefined): void {
+    DB._driverFactory = factory;
+    DB._instance = null;
+    if (DB._openedPath) forgetDatabase(DB._openedPath);
+  }
+
+  private _database: SqlDriver | null = null;
+
+  /** The open connection; opened on first use. A failed open leaves it empty for a retry. */
+  get database(): Promise<SqlDriver> {
+    if (this._database) return Promise.resolve(this._database);
+    return this.createDatabase().then((db) => {
+      this._database = db;
+      return db;
+    });
+  }
+
+  async createDatabase(): Promise<SqlDriver> {
+    const path = joinPath(await getDatabasesPath(), DATABASE_NAME);
+    DB._openedPath = path;
+    return openDatabase(path, {
+      version: SCHEMA_VERSION,
+      onCreate: (db, version) => this._onCreate(db, version),
+      onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
+      driverFactory: DB._driverFactory,
+    });
+  }
+
+  async _onCreate(db: SqlDriver, version: number): Promise<void> {
+    console.log('_onCreate 新版本----:' + version);
+    await db.batch([{ sql: 'DROP TABLE IF EXISTS trigger_data_info' }, { sql: CREATE_TABLE }]);
+    console.log('创建结束');
+  }
+
+  async _onUpgrade(db: SqlDriver, oldVersion: number, newVersion: number): Promise<void> {
+    console.log('_onUpgrade 旧版本:' + oldVersion);
+    console.log('_onUpgrade 新版本:' + newVersion);
+    await db.batch([]);
+  }
+
+  /** Inserts the record's map form as one row (empty fields as NULL); the new row id. */
+  async insertTrigger(record: TriggerData): Promise<number> {
+    const db = await this.database;
+    const map = record.toJson();
+    const columns = Object.keys(map);
+    const result = await db.run(
+      `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      Object.values(map),
+    );
+    return result.lastInsertRowid;
+  }
+
+  /** All columns of the rows matching the probe's `id`, `type` and start date; no ordering. */
+  async selectTrigger(probe: TriggerData): Promise<SqlRow[]> {
+    const db = await this.database;
+    const conditions: string[] = [];
+    const args: SqlValue[] = [];
+    if (probe.id !== null) {
+      conditions.push('id = ?');
+      args.push(probe.id);
+    }
+    if (probe.type !== null) {
+      conditions.push('type = ?');
+      args.push(probe.type);
+    }
+    if (probe.createTime !== null) {
+      conditions.push('SUBSTR(createTime, 1, 10) = ?');
+      args.push(probe.createTime);
+    }
+    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+    return db.query(`SELECT * FROM ${TABLE}${where}`, args);
+  }
+
+  /** Sets all five columns of the row with the record's id; true when a row changed. */
+  async updateTrigger(record: TriggerData): Promise<boolean> {
+    const db = await this.database;
+    const map = record.toJson();
+    const sets = Object.keys(map).map((column) => `${column} = ?`);
+    const result = await db.run(`UPDATE ${TABLE} SET ${sets.join(', ')} WHERE id = ?`, [...Object.values(map), record.id]);
+    console.log('updateTrigger: ' + result.changes);
+    return result.changes > 0;
+  }
+
+  /** Deletes the row with this id; true when a row was deleted. */
+  async deleteDateById(id: number): Promise<boolean> {
+    const db = await this.database;
+    const result = await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id]);
+    return result.changes > 0;
+  }
+
+  /** The ended sessions of a type, newest start first, at most 30. */
+  async getLastDate(type: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    // The type travels as a bound argument rather than as text inside the statement.
+    return db.query('SELECT * FROM trigger_data_info where type = ? and endTime IS NOT NULL ORDER BY createTime DESC LIMIT 30', [
+      type,
+    ]);
+  }
+
+  /** One row, column `scoreAverage`: whole-number average of reminders per row (NULL when empty). */
+  async selecTriggerScoreAverage(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('SELECT (sum(triggerNumber)/count(id)) as scoreAverage FROM trigger_data_info');
+  }
+
+  /** One row, column `triggerCount`: number of sessions of the type. */
+  async selectAPPTriggerCount(type: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('SELECT count(id) as triggerCount FROM trigger_data_info where type = ?', [type]);
+  }
+
+  /** One row, column `dayCount`: number of different start dates over all rows. */
+  async selectAPPUsageDays(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query('SELECT count(DISTINCT DATE( SUBSTR(createTime, 1, 10) )) as dayCount FROM trigger_data_info');
+  }
+}

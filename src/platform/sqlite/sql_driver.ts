@@ -1,0 +1,33 @@
+/** A value SQLite stores or returns. Integers arrive as numbers (bigint only beyond 2^53). */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row: column name → value, keys in the order of the result columns. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  /** Rows changed by the statement (sqlite3_changes). */
+  changes: number;
+  /** Row id of the last successful insert on this connection (sqlite3_last_insert_rowid). */
+  lastInsertRowid: number;
+}
+
+/**
+ * One open SQLite connection. Statements execute one at a time in the order they are issued,
+ * whatever the caller awaits: a `run` issued before a `query` is seen by that query.
+ */
+export interface SqlDriver {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs every statement inside one transaction: all are committed, or none on failure. */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /** Closes the connection (tests only: the app keeps its database open for the process). */
+  close(): Promise<void>;
+}
+
+/** Opens a fresh connection to the database file `path`. */
+export type DriverFactory = (path: string) => Promise<SqlDriver>;

@@ -1,0 +1,99 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+
+/**
+ * The SQL handling of the app, shared by both drivers: the Node driver calls it in process and
+ * the browser worker wraps it in a message shell. Everything here is synchronous on an open
+ * sqlite-wasm connection, so statements run exactly in call order.
+ */
+export class SqlEngine {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const columnNames: string[] = [];
+    const values: SqlValue[][] = [];
+    this.db.exec({
+      sql,
+      bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+      rowMode: 'array',
+      columnNames,
+      resultRows: values,
+    });
+    return values.map((row) => {
+      // A plain object built key by key keeps the column order of the result.
+      const out: SqlRow = {};
+      columnNames.forEach((name, i) => {
+        out[name] = normalise(row[i] as SqlValue);
+      });
+      return out;
+    });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this.db.exec({ sql, bind: params.length > 0 ? (params as SqlValue[]) : undefined });
+    return {
+      changes: Number(this.db.changes()),
+      lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
+    };
+  }
+
+  batch(statements: readonly SqlStatement[]): RunResult[] {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const results = statements.map((s) => this.run(s.sql, s.params));
+      this.db.exec('COMMIT');
+      return results;
+    } catch (error) {
+      // A failed COMMIT may already have ended the transaction; only roll back an open one.
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Executes one message of the worker protocol. Throws what SQLite throws. */
+  handle(request: SqlRequest): unknown {
+    switch (request.op) {
+      case 'query':
+        return this.query(request.sql, request.params);
+      case 'run':
+        return this.run(request.sql, request.params);
+      case 'batch':
+        return this.batch(request.statements);
+      case 'close':
+        return this.close();
+    }
+  }
+}
+
+/** sqlite-wasm hands out bigint only for integers beyond the safe range; keep it then. */
+function normalise(value: SqlValue): SqlValue {
+  if (typeof value === 'bigint' && value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) {
+    return Number(value);
+  }
+  return value;
+}
+
+/** The messages the browser worker understands (besides the first, "open"). */
+export type SqlRequest =
+  | { op: 'query'; sql: string; params?: readonly SqlValue[] }
+  | { op: 'run'; sql: string; params?: readonly SqlValue[] }
+  | { op: 'batch'; statements: readonly SqlStatement[] }
+  | { op: 'close' };
+
+/** Wraps an engine as an asynchronous driver (Node, tests). */
+export function engineDriver(engine: SqlEngine): SqlDriver {
+  // Each call settles in its own microtask; the work itself is synchronous and therefore ordered.
+  return {
+    query: async (sql, params) => engine.query(sql, params),
+    run: async (sql, params) => engine.run(sql, params),
+    batch: async (statements) => engine.batch(statements),
+    close: async () => engine.close(),
+  };
+}

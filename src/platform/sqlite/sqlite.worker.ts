@@ -1,0 +1,89 @@
+/// <reference lib="webworker" />
+// The worker that owns the app's SQLite connection. It is a message shell around SqlEngine:
+// messages are executed strictly in arrival order (one promise chain), and every reply carries
+// the id of its request.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqlEngine, type SqlRequest } from './sql_engine';
+import type { OpenInfo, OpenRequest, WorkerRequest, WorkerResponse } from './worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let engine: SqlEngine | null = null;
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(() => handle(request));
+};
+
+async function handle(request: WorkerRequest): Promise<void> {
+  let response: WorkerResponse;
+  try {
+    const result = request.op === 'open' ? await open(request) : execute(request);
+    response = { id: request.id, ok: true, result };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+  }
+  self.postMessage(response);
+}
+
+function execute(request: SqlRequest): unknown {
+  if (!engine) throw new Error('database is not open');
+  return engine.handle(request);
+}
+
+const MISSING_OPFS = 'Missing required OPFS APIs.';
+
+async function open(request: OpenRequest): Promise<OpenInfo> {
+  if (engine) throw new Error('database is already open in this worker');
+  const sqlite3 = await sqlite3InitModule();
+  const { pool, attempts } = await installPool(sqlite3, request.retryForMs);
+  const db = new pool.OpfsSAHPoolDb(request.path);
+  try {
+    // Durability first. WAL is not available on this VFS. Measured in Chromium (1,000
+    // autocommit inserts, see bench/statistics.md): DELETE/FULL was the slowest; TRUNCATE with
+    // synchronous=FULL keeps every commit synced to the access handle and costs less, because
+    // the journal file is truncated instead of being removed and re-created in the pool.
+    db.exec('PRAGMA journal_mode = TRUNCATE');
+    db.exec('PRAGMA synchronous = FULL');
+    const next = new SqlEngine(sqlite3, db);
+    const journalMode = String(next.query('PRAGMA journal_mode')[0]?.journal_mode);
+    const synchronous = Number(next.query('PRAGMA synchronous')[0]?.synchronous);
+    engine = next;
+    return { vfs: pool.vfsName, journalMode, synchronous, attempts };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/**
+ * Installs the SAH-pool VFS. Right after a reload the previous page's worker may still hold
+ * the pool's access handles; that shows as a failure to create a sync access handle, so the
+ * install is retried with backoff until `retryForMs` has passed. Missing OPFS support is not
+ * retried: there is no durable storage to wait for.
+ */
+async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<{ pool: SAHPoolUtil; attempts: number }> {
+  const deadline = Date.now() + retryForMs;
+  let delay = 50;
+  const options = {
+    // On a failed install keep the pool's files: the default would delete the whole pool (all
+    // stored sessions) just because another page still holds the access handles.
+    preserveOnInitFailure: true,
+    // Without this a failed install is cached and every retry returns the same failure.
+    // (Known to the library, not yet to its type declarations.)
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempts = 1; ; attempts++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs(options);
+      return { pool, attempts };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (message.includes(MISSING_OPFS) || Date.now() + delay > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      delay = Math.min(delay * 2, 800);
+    }
+  }
+}

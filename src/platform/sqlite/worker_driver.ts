@@ -1,0 +1,108 @@
+import type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+import type { SqlRequest } from './sql_engine';
+import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
+
+/** How long an open keeps retrying while a previous page still holds the OPFS pool. */
+export const OPEN_RETRY_MS = 5000;
+
+let persistenceAsked = false;
+
+/** Asks once per page that the browser keep our storage under pressure (not in workers). */
+function askPersistence(): void {
+  if (persistenceAsked) return;
+  persistenceAsked = true;
+  try {
+    void navigator.storage?.persist?.().catch(() => {});
+  } catch {
+    // Not offered here; the data is still stored, only without the persistence grant.
+  }
+}
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+/** Sends requests to the worker and matches replies by id. */
+class WorkerClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private failure: Error | null = null;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`SQLite worker failed: ${event.message || 'could not be loaded'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
+  }
+
+  call<T>(request: OpenRequest | SqlRequest): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('SQLite connection is closed'));
+  }
+}
+
+/**
+ * Opens `path` in a dedicated worker on the OPFS SAH-pool VFS. Fails loudly (console.error and
+ * a rejected promise) when durable storage cannot be had; there is no in-memory fallback.
+ */
+export const openWorkerDriver: DriverFactory = async (path: string): Promise<SqlDriver> => {
+  askPersistence();
+  let client: WorkerClient;
+  try {
+    client = new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
+  } catch (error) {
+    console.error('SQLite: could not start the database worker', error);
+    throw error;
+  }
+  try {
+    const info = await client.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS });
+    lastOpenInfo = info;
+  } catch (error) {
+    client.terminate();
+    console.error(`SQLite: could not open ${path} on durable storage (OPFS)`, error);
+    throw error;
+  }
+  const copy = (params?: readonly SqlValue[]) => (params ? [...params] : []);
+  return {
+    query: (sql, params) => client.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
+    run: (sql, params) => client.call<RunResult>({ op: 'run', sql, params: copy(params) }),
+    batch: (statements) =>
+      client.call<RunResult[]>({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
+    close: async () => {
+      try {
+        await client.call<void>({ op: 'close' });
+      } finally {
+        client.terminate();
+      }
+    },
+  };
+};
+
+let lastOpenInfo: OpenInfo | null = null;
+
+/** Journal mode, VFS and number of attempts of the last successful open (diagnostics). */
+export function getLastOpenInfo(): OpenInfo | null {
+  return lastOpenInfo;
+}
