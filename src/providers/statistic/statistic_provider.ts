@@ -1,0 +1,127 @@
+import { ChangeNotifier } from '../../common/notifier';
+import type { TriggerData } from '../../models/TriggerData/trigger_model';
+import { StatisticService } from '../../services/statistic/statistic_service';
+
+/**
+ * The state behind the statistics screens: the session type being viewed and every figure shown
+ * for it. Each setter stores and notifies; `load()` refreshes everything for the current type.
+ */
+export class StatisticProvider extends ChangeNotifier {
+  private _type = 0;
+  private _daysCount = 0;
+  private _moodCount = 0;
+  private _remainingDays = 21;
+  private _triggerDataList: TriggerData[] = [];
+  private _triggerLastDataList: TriggerData[] = [];
+
+  constructor() {
+    super();
+    this.load().catch((error: unknown) => console.error('StatisticProvider: first load failed', error));
+  }
+
+  /** 0 entertainment, 1 study. */
+  get type(): number {
+    return this._type;
+  }
+  set type(value: number) {
+    this._type = value;
+    this.notifyListeners();
+  }
+
+  /** Days on which any session (either type) started. */
+  get daysCount(): number {
+    return this._daysCount;
+  }
+  set daysCount(value: number) {
+    this._daysCount = value;
+    this.notifyListeners();
+  }
+
+  /** Sessions of the viewed type. */
+  get moodCount(): number {
+    return this._moodCount;
+  }
+  set moodCount(value: number) {
+    this._moodCount = value;
+    this.notifyListeners();
+  }
+
+  /** Days still needed at the current rate, 0 to 21. */
+  get remainingDays(): number {
+    return this._remainingDays;
+  }
+  set remainingDays(value: number) {
+    this._remainingDays = value;
+    this.notifyListeners();
+  }
+
+  /** Seven weekly entries after a load, oldest day first. Replaced as a whole, never changed. */
+  get triggerDataList(): readonly TriggerData[] {
+    return this._triggerDataList;
+  }
+  set triggerDataList(value: readonly TriggerData[]) {
+    this._triggerDataList = [...value];
+    this.notifyListeners();
+  }
+
+  /** Up to 30 ended sessions of the viewed type, newest first. */
+  get triggerLastDataList(): readonly TriggerData[] {
+    return this._triggerLastDataList;
+  }
+  set triggerLastDataList(value: readonly TriggerData[]) {
+    this._triggerLastDataList = [...value];
+    this.notifyListeners();
+  }
+
+  /** The average is not kept: setting it only tells the listeners. */
+  set scoreAverage(_value: number) {
+    this.notifyListeners();
+  }
+
+  /** Refreshes every figure for the current type; `remainingDays` arrives after it completes. */
+  async load(): Promise<void> {
+    await this.loadDaysCount();
+    await this.loadTriggerCount();
+    await this.loadTriggerScoreAverage();
+    await this.loadTriggerDataRecently();
+    await this.loadLastDate();
+    this.getRemainingDays();
+  }
+
+  async loadDaysCount(): Promise<void> {
+    this.daysCount = await StatisticService.getAPPUsageDays();
+  }
+
+  async loadTriggerCount(): Promise<void> {
+    this.moodCount = await StatisticService.getAPPTriggerCount(this._type);
+  }
+
+  async loadTriggerScoreAverage(): Promise<void> {
+    this.scoreAverage = await StatisticService.getTriggerScoreAverage();
+  }
+
+  async loadTriggerDataRecently(): Promise<void> {
+    this.triggerDataList = await StatisticService.getTriggerDataRecently(this._type);
+  }
+
+  async loadLastDate(): Promise<void> {
+    this.triggerLastDataList = await StatisticService.getLastDate(this._type);
+  }
+
+  /** Starts the computation and returns at once; the value is stored and notified when it comes. */
+  getRemainingDays(): void {
+    StatisticService.getRemainingDays(this._type).then(
+      (value) => {
+        this.remainingDays = value;
+        console.log('_remainingDays' + this._remainingDays + value);
+      },
+      // A failed computation keeps the previous value.
+      (error: unknown) => console.error('StatisticProvider: remaining days failed', error),
+    );
+  }
+
+  /** Deletes one session; true when a row was deleted. Does not reload: the caller does. */
+  deleteDateById(id: number): Promise<boolean> {
+    return StatisticService.deleteDateById(id);
+  }
+}

@@ -1,0 +1,112 @@
+import { format } from 'date-fns';
+import { getDatetimeNow, parseTimeText } from '../../common/utils';
+import { DB } from '../../db/db';
+import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
+import type { SqlRow } from '../../platform/sqlite';
+
+/** A row as a record: encoded to JSON text and decoded, so the record shares nothing with it. */
+function toRecord(row: SqlRow): TriggerData {
+  return triggerDataFromJson(rowText(row));
+}
+
+/** The text form of a row (or of a list of rows) in log lines. */
+function rowText(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
+}
+
+/** Reads one integer column of an aggregate's first row; an empty value gives 0. */
+function firstInt(rows: SqlRow[], column: string): number {
+  if (rows.length === 0) throw new Error(`aggregate query returned no row (${column})`);
+  const value = rows[0][column];
+  if (value === null || value === undefined) return 0;
+  return Number(value);
+}
+
+/** Between the database and everything that needs session data. Stateless; every op is static. */
+export class StatisticService {
+  static async insertTrigger(record: TriggerData): Promise<number> {
+    return DB.instance.insertTrigger(record);
+  }
+
+  /** The first row matching the probe, as a record, or null when none matches. */
+  static async selectTrigger(probe: TriggerData): Promise<TriggerData | null> {
+    const rows = await DB.instance.selectTrigger(probe);
+    return rows.length === 0 ? null : toRecord(rows[0]);
+  }
+
+  static async updateTriggerById(record: TriggerData): Promise<boolean> {
+    return DB.instance.updateTrigger(record);
+  }
+
+  static async deleteDateById(id: number): Promise<boolean> {
+    return DB.instance.deleteDateById(id);
+  }
+
+  /** Ended sessions of the type, at most 30, newest start first. */
+  static async getLastDate(type: number): Promise<TriggerData[]> {
+    const rows = await DB.instance.getLastDate(type);
+    const list: TriggerData[] = [];
+    for (const row of rows) {
+      list.push(toRecord(row));
+      console.log('最近30条数据 ' + rowText(row));
+    }
+    return list;
+  }
+
+  /**
+   * Days still needed, 0 to 21: 21 minus (good minus bad) over the last 30 ended sessions of
+   * the type, where at most 2 reminders is good and 3 or more is bad.
+   */
+  static async getRemainingDays(type: number): Promise<number> {
+    const list = await StatisticService.getLastDate(type);
+    let counter = 0;
+    for (const record of list) {
+      if (record.triggerNumber === null) throw new TypeError('getRemainingDays: a session without a reminder count');
+      counter += record.triggerNumber <= 2 ? 1 : -1;
+    }
+    const result = Math.min(21, Math.max(0, 21 - counter));
+    console.log('improvement_Rate---' + result);
+    return result;
+  }
+
+  /**
+   * Reminders per day for the last seven calendar days, oldest first, today last. The days are
+   * counted back from today's date by calendar arithmetic, not in steps of 24 hours, so a day on
+   * which the clocks change (23 or 25 hours long) neither skips nor repeats a date.
+   */
+  static async getTriggerDataRecently(type: number): Promise<TriggerData[]> {
+    const today = parseTimeText(getDatetimeNow()); // local midnight at the start of today
+    const entries: TriggerData[] = [];
+    for (let n = 6; n >= 0; n--) {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
+      const dateText = format(day, 'yyyy-MM-dd');
+      const rows = await DB.instance.selectTrigger(new TriggerData({ type, createTime: dateText }));
+      console.log('最近7天数据' + rowText(rows));
+      let sum = 0;
+      for (const row of rows) sum += toRecord(row).triggerNumber ?? 0;
+      entries.push(new TriggerData({ type, createTime: dateText, triggerNumber: sum }));
+    }
+    return entries;
+  }
+
+  /** Whole-number average of reminders per session over all rows; 0 on an empty table. */
+  static async getTriggerScoreAverage(): Promise<number> {
+    const rows = await DB.instance.selecTriggerScoreAverage();
+    console.log('平均情绪波动' + rowText(rows));
+    return firstInt(rows, 'scoreAverage');
+  }
+
+  /** Number of sessions of the type (open ones included). */
+  static async getAPPTriggerCount(type: number): Promise<number> {
+    const rows = await DB.instance.selectAPPTriggerCount(type);
+    console.log('APP累计记录条数' + rowText(rows));
+    return firstInt(rows, 'triggerCount');
+  }
+
+  /** Number of different start dates over all sessions of either type. */
+  static async getAPPUsageDays(): Promise<number> {
+    const rows = await DB.instance.selectAPPUsageDays();
+    console.log('获取APP使用天数' + rowText(rows));
+    return firstInt(rows, 'dayCount');
+  }
+}
