@@ -1,0 +1,141 @@
+// The receiving end of the service channel: the phone's monitoring service reports every session
+// here ("amusement"/"study" start one, "trigger" counts a reminder, "end" closes it, "summary"
+// asks for the record and the days still needed), and the app answers "end" and "summary" by
+// calling the host back with "receiveDataFromFlutter".
+//
+// How messages are handled:
+// - One at a time, in arrival order: the database work of each message runs in a small queue, so a
+//   burst of reminders counts every one and a "trigger" sent right after "study" lands on the new
+//   session.
+// - Acknowledged means stored: "trigger" and "end" wait for their update, and an update that fails
+//   (or finds no row any more) is an error result for the host. "end" replies after its update.
+// - The call back to the host runs after the queued database work, outside the queue, so a host
+//   that is slow to answer (or never answers) does not hold later messages back.
+import { MethodChannel, PlatformError, type JsonValue, type MethodCall } from '../platform/method_channel';
+import { TriggerData } from '../models/TriggerData/trigger_model';
+import { StatisticService } from '../services/statistic/statistic_service';
+import { timeTextNow } from '../common/utils';
+
+const SERVICE_CHANNEL = 'com.norbek.sunnyBean.method_channel_add_db';
+const INCOMING_METHOD = 'sendDataFromService';
+const REPLY_METHOD = 'receiveDataFromFlutter';
+
+/** Session types: 0 entertainment mode, 1 study mode. */
+const TYPE_AMUSEMENT = 0;
+const TYPE_STUDY = 1;
+
+/** How a record appears in the log: the record has no text form of its own. */
+const RECORD_DESCRIPTION = "Instance of 'TriggerData'";
+
+/** The argument's text form, as the five words are compared with it (absent → "null"). */
+function textForm(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export class Communication {
+  /** Row id of the session in progress; empty until the first start message of this process. */
+  static currentId: number | null = null;
+
+  private static readonly _channel = new MethodChannel(SERVICE_CHANNEL);
+  /** The end of the message queue: each message's database work starts after the previous one's. */
+  private static _tail: Promise<unknown> = Promise.resolve();
+
+  /** Installs the handler of the service channel; returns at once. */
+  static getAndroidMessage(): void {
+    Communication._channel.setMethodCallHandler((call) => Communication._receiveMessage(call));
+  }
+
+  /**
+   * Handles one call of the host. Resolves with no value (the host's call succeeds with an empty
+   * result) or fails (the host's call ends with an error result).
+   */
+  static async _receiveMessage(call: MethodCall): Promise<void> {
+    console.log('========_receiveMessage=========');
+    if (call.method !== INCOMING_METHOD) return;
+    switch (textForm(call.arguments)) {
+      case 'amusement':
+        await Communication._enqueue(() => Communication._start(TYPE_AMUSEMENT));
+        return;
+      case 'study':
+        await Communication._enqueue(() => Communication._start(TYPE_STUDY));
+        return;
+      case 'trigger':
+        await Communication._enqueue(() => Communication._trigger());
+        return;
+      case 'end':
+        await Communication._enqueue(() => Communication._end());
+        await Communication._reply({ end: true });
+        return;
+      case 'summary': {
+        const reply = await Communication._enqueue(() => Communication._summary());
+        await Communication._reply(reply);
+        return;
+      }
+      default:
+        // Any other argument is not for this app: ignored, and the host's call succeeds.
+        return;
+    }
+  }
+
+  /** Runs `work` after every message that arrived earlier has finished its database work. */
+  private static _enqueue<T>(work: () => Promise<T>): Promise<T> {
+    const run = Communication._tail.then(work);
+    Communication._tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  private static async _start(type: number): Promise<void> {
+    const record = new TriggerData({ triggerNumber: 0, type, createTime: timeTextNow() });
+    const id = await StatisticService.insertTrigger(record);
+    Communication.currentId = id;
+    console.log(`${type === TYPE_AMUSEMENT ? '创建娱乐ID-' : '创建学习ID-'}${id}`);
+  }
+
+  private static async _trigger(): Promise<void> {
+    const record = await Communication._currentRecord();
+    record.triggerNumber = (record.triggerNumber ?? 0) + 1;
+    const stored = StatisticService.updateTriggerById(record);
+    console.log(`--trigger--${RECORD_DESCRIPTION}`);
+    await Communication._stored(stored);
+  }
+
+  private static async _end(): Promise<void> {
+    const record = await Communication._currentRecord();
+    record.endTime = timeTextNow();
+    const stored = StatisticService.updateTriggerById(record);
+    console.log(`--end--${RECORD_DESCRIPTION}`);
+    await Communication._stored(stored);
+  }
+
+  private static async _summary(): Promise<{ summary: string; remainingDays: number }> {
+    const record = await Communication._currentRecord();
+    const remainingDays = await StatisticService.getRemainingDays(record.type ?? TYPE_AMUSEMENT);
+    const summary = JSON.stringify(record.toJson());
+    console.log(`----------总结-----------${summary}---${remainingDays}`);
+    return { summary, remainingDays };
+  }
+
+  /** The record that `currentId` names; fails when there is none (no start yet, or it was deleted). */
+  private static async _currentRecord(): Promise<TriggerData> {
+    const id = Communication.currentId;
+    // Without a current id the probe would have no condition and match every row.
+    const record = id === null ? null : await StatisticService.selectTrigger(new TriggerData({ id }));
+    if (!record) throw new PlatformError('no_current_record', 'no session in progress');
+    return record;
+  }
+
+  /** An update that changed no row means nothing was stored: the host must not see success. */
+  private static async _stored(update: Promise<boolean>): Promise<void> {
+    if (!(await update)) throw new PlatformError('not_stored', 'the session record was not updated');
+  }
+
+  private static async _reply(map: { [key: string]: JsonValue }): Promise<void> {
+    await Communication._channel.invokeMethod(REPLY_METHOD, map);
+  }
+}

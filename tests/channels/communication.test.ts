@@ -1,0 +1,245 @@
+// The service message handler end to end: simulated host → channel → queue → StatisticService →
+// DB → real SQLite (in memory).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DB } from '../../src/db/db';
+import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
+import type { DriverFactory, SqlDriver } from '../../src/platform/sqlite';
+import { installHostBridge } from '../../src/platform/host';
+import { SERVICE_CHANNEL, SimulatedHost } from '../../src/platform/simulated_host';
+import { Communication } from '../../src/tool/communication';
+import { StatisticService } from '../../src/services/statistic/statistic_service';
+import { TriggerData } from '../../src/models/TriggerData/trigger_model';
+
+const FIRST_LINE = '========_receiveMessage=========';
+const OWN_PREFIXES = [FIRST_LINE, '创建娱乐ID-', '创建学习ID-', '--trigger--', '--end--', '----------总结-----------'];
+
+let host: SimulatedHost;
+let logs: string[];
+/** Statements whose text starts with one of these fail, as a full disk or a broken file would. */
+let failing: string[];
+
+/** The in-memory engine, with a switch that makes chosen statements fail. */
+const faultyMemory: DriverFactory = async (path) => {
+  const driver = await openMemoryDriver(path);
+  const guard = (sql: string) => {
+    if (failing.some((prefix) => sql.startsWith(prefix))) throw new Error(`disk I/O error (${sql.slice(0, 6)})`);
+  };
+  const faulty: SqlDriver = {
+    ...driver,
+    query: async (sql, params) => (guard(sql), driver.query(sql, params)),
+    run: async (sql, params) => (guard(sql), driver.run(sql, params)),
+  };
+  return faulty;
+};
+
+async function rows(): Promise<Record<string, unknown>[]> {
+  return (await DB.instance.selectTrigger(new TriggerData())).map((row) => ({ ...row }));
+}
+
+/** The handler's own log lines (the data layer's lines are left out). */
+function ownLines(): string[] {
+  return logs.filter((line) => OWN_PREFIXES.some((prefix) => line.startsWith(prefix)));
+}
+
+beforeEach(() => {
+  failing = [];
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(' '));
+  });
+  DB.setDriverFactory(faultyMemory);
+  host = new SimulatedHost();
+  installHostBridge(host);
+  Communication.currentId = null;
+  Communication.getAndroidMessage();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('the road of one session', () => {
+  it('records study, two reminders and the end, and answers end and summary', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 5, 9, 120));
+    expect(await host.send('study')).toEqual({ ok: true, result: null });
+    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+    vi.setSystemTime(new Date(2024, 4, 1, 8, 45, 10, 4));
+    expect(await host.send('end')).toEqual({ ok: true, result: null });
+    expect(await host.send('summary')).toEqual({ ok: true, result: null });
+
+    const summary =
+      '{"id":1,"triggerNumber":2,"type":1,"createTime":"2024-05-01 08:05:09.120","endTime":"2024-05-01 08:45:10.004"}';
+    expect(host.calls).toEqual([
+      { channel: SERVICE_CHANNEL, method: 'receiveDataFromFlutter', arguments: { end: true } },
+      { channel: SERVICE_CHANNEL, method: 'receiveDataFromFlutter', arguments: { summary, remainingDays: 20 } },
+    ]);
+    expect(Object.keys(host.replies[1] as object)).toEqual(['summary', 'remainingDays']);
+    expect(ownLines()).toEqual([
+      FIRST_LINE,
+      '创建学习ID-1',
+      FIRST_LINE,
+      "--trigger--Instance of 'TriggerData'",
+      FIRST_LINE,
+      "--trigger--Instance of 'TriggerData'",
+      FIRST_LINE,
+      "--end--Instance of 'TriggerData'",
+      FIRST_LINE,
+      `----------总结-----------${summary}---20`,
+    ]);
+    expect(await rows()).toEqual([JSON.parse(summary)]);
+    expect(Communication.currentId).toBe(1);
+  });
+
+  it('moves to a new session on every start and leaves the earlier one open', async () => {
+    await host.send('amusement');
+    await host.send('study');
+    await host.send('trigger');
+    await host.send('summary');
+    const stored = await rows();
+    expect(stored.map((r) => [r.id, r.type, r.triggerNumber, r.endTime])).toEqual([
+      [1, 0, 0, null],
+      [2, 1, 1, null],
+    ]);
+    expect(ownLines()).toContain('创建娱乐ID-1');
+    // Summary before end: the open record, end time null; one good study session is not ended, so 21.
+    const reply = host.replies[0] as { summary: string; remainingDays: number };
+    expect(JSON.parse(reply.summary)).toMatchObject({ id: 2, triggerNumber: 1, type: 1, endTime: null });
+    expect(reply.remainingDays).toBe(21);
+  });
+
+  it('counts an ended session without reminders as a good one, and keeps counting after "end"', async () => {
+    await host.send('study');
+    await host.send('end');
+    await host.send('summary');
+    expect(JSON.parse((host.replies[1] as { summary: string }).summary)).toMatchObject({ triggerNumber: 0 });
+    expect((host.replies[1] as { remainingDays: number }).remainingDays).toBe(20);
+    await host.send('trigger');
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 1 });
+  });
+});
+
+describe('ordering', () => {
+  it('counts every reminder of a burst sent without waiting', async () => {
+    await host.send('study');
+    const outcomes = await Promise.all(Array.from({ length: 1000 }, () => host.send('trigger')));
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 1000 });
+  });
+
+  it('puts a reminder sent right after a start on the new session', async () => {
+    await host.send('study');
+    const [started, counted] = await Promise.all([host.send('amusement'), host.send('trigger')]);
+    expect(started.ok && counted.ok).toBe(true);
+    expect((await rows()).map((r) => r.triggerNumber)).toEqual([0, 1]);
+  });
+
+  it('does not hold later messages back while the host has not answered a call back', async () => {
+    await host.send('study');
+    host.setAnswer('receiveDataFromFlutter', 'hang');
+    let endSettled = false;
+    const end = host.send('end').then((outcome) => ((endSettled = true), outcome));
+    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+    expect(await host.send('study')).toEqual({ ok: true, result: null });
+    expect(endSettled).toBe(false);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 1 });
+    expect((await rows())[0].endTime).not.toBeNull();
+    host.setAnswer('receiveDataFromFlutter', 'answer');
+    expect(await end).toEqual({ ok: true, result: null });
+  });
+});
+
+describe('failures become error results for the host', () => {
+  it('fails "trigger", "end" and "summary" once the current record was deleted', async () => {
+    await host.send('study');
+    await StatisticService.deleteDateById(1);
+    logs.length = 0;
+    for (const word of ['trigger', 'end', 'summary']) {
+      const outcome = await host.send(word);
+      expect(outcome).toMatchObject({ ok: false, error: { code: 'no_current_record' } });
+    }
+    expect(ownLines()).toEqual([FIRST_LINE, FIRST_LINE, FIRST_LINE]);
+    expect(host.calls).toEqual([]);
+    expect(await rows()).toEqual([]);
+    expect(Communication.currentId).toBe(1);
+  });
+
+  it('does not acknowledge a reminder or an end whose update failed', async () => {
+    await host.send('study');
+    failing = ['UPDATE'];
+    const trigger = await host.send('trigger');
+    expect(trigger).toEqual({ ok: false, error: { code: 'error', message: 'disk I/O error (UPDATE)' } });
+    const end = await host.send('end');
+    expect(end.ok).toBe(false);
+    // The end reply is only sent after its update is stored.
+    expect(host.calls).toEqual([]);
+    failing = [];
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 0, endTime: null });
+    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+  });
+
+  it('keeps the current session when an insert fails', async () => {
+    await host.send('study');
+    failing = ['INSERT'];
+    expect((await host.send('amusement')).ok).toBe(false);
+    failing = [];
+    expect(Communication.currentId).toBe(1);
+    await host.send('trigger');
+    expect((await rows()).map((r) => [r.id, r.triggerNumber])).toEqual([[1, 1]]);
+  });
+
+  it('fails the lookup when the database cannot be read', async () => {
+    await host.send('study');
+    failing = ['SELECT'];
+    expect(await host.send('summary')).toEqual({ ok: false, error: { code: 'error', message: 'disk I/O error (SELECT)' } });
+    expect(host.calls).toEqual([]);
+  });
+
+  it('ends without success when the call back fails, keeping what was stored', async () => {
+    await host.send('study');
+    host.setAnswer('receiveDataFromFlutter', 'fail');
+    expect(await host.send('end')).toMatchObject({ ok: false, error: { code: 'host_error' } });
+    expect(await host.send('summary')).toMatchObject({ ok: false, error: { code: 'host_error' } });
+    expect((await rows())[0].endTime).not.toBeNull();
+    expect(host.replies).toEqual([{ end: true }, expect.objectContaining({ remainingDays: 20 })]);
+  });
+});
+
+describe('input that is not one of the five words', () => {
+  const ignored = { ok: true, result: null };
+  const noSession = { ok: false, error: { code: 'no_current_record', message: expect.any(String) } };
+  const cases: Array<[string, unknown, string | undefined, object]> = [
+    ['an unknown method', 'study', 'somethingElse', ignored],
+    ['the method in another case', 'study', 'SendDataFromService', ignored],
+    ['a word with a capital letter', 'Study', undefined, ignored],
+    ['a word in capitals', 'TRIGGER', undefined, ignored],
+    ['a word with a space', 'study ', undefined, ignored],
+    ['an empty text', '', undefined, ignored],
+    ['null', null, undefined, ignored],
+    ['no argument', undefined, undefined, ignored],
+    ['the text "null"', 'null', undefined, ignored],
+    ['a number', 1, undefined, ignored],
+    ['a boolean', true, undefined, ignored],
+    ['an object', { study: 'study' }, undefined, ignored],
+    ['a list', ['study'], undefined, ignored],
+    ['a very long text', 'study'.repeat(200_000), undefined, ignored],
+    ['"trigger" before any start', 'trigger', undefined, noSession],
+    ['"end" before any start', 'end', undefined, noSession],
+    ['"summary" before any start', 'summary', undefined, noSession],
+  ];
+
+  it.each(cases)('%s: gives its result, changes nothing, and the next message works', async (_name, argument, method, expected) => {
+    const outcome = method === undefined ? await host.send(argument) : await host.send(argument, method);
+    expect(outcome).toEqual(expected);
+    expect(ownLines()).toEqual([FIRST_LINE]);
+    expect(host.calls).toEqual([]);
+    expect(Communication.currentId).toBeNull();
+    expect(await rows()).toEqual([]);
+
+    expect(await host.send('study')).toEqual({ ok: true, result: null });
+    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+    expect((await rows()).map((r) => [r.id, r.triggerNumber])).toEqual([[1, 1]]);
+  });
+});
