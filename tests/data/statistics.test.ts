@@ -99,7 +99,7 @@ describe('StatisticService figures', () => {
     expect(last).toHaveLength(30);
     expect(last[0].createTime! > last[29].createTime!).toBe(true);
     expect(last[0]).toBeInstanceOf(TriggerData);
-    expect(logged().filter((line) => line.startsWith('最近30条数据 {"id":'))).toHaveLength(60);
+    expect(logged().filter((line: string) => line.startsWith('最近30条数据 {"id":'))).toHaveLength(60);
   });
 
   it('sums reminders per calendar day of the last week, per type, open sessions included', async () => {
