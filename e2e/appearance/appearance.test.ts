@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** Stored preferences, put in place before the app's scripts run (and again on every reload). */
+async function storePreferences(page: Page, values: Record<string, string>) {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
+const htmlVar = (page: Page, name: string) =>
+  page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
+
+/** Background of the page surface the user sees (the content area of the current page). */
+const pageBackground = (page: Page) =>
+  page.evaluate(() => {
+    const content = [...document.querySelectorAll('ion-content')].find((el) => el.getBoundingClientRect().width > 0);
+    const surface = content?.shadowRoot?.querySelector('#background-content') ?? document.body;
+    return getComputedStyle(surface).backgroundColor;
+  });
+
+const isDarkClass = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('app-dark'));
+
+const metaContent = (page: Page, name: string) =>
+  page.evaluate((n) => document.head.querySelector<HTMLMetaElement>(`meta[name="${n}"]`)?.content ?? null, name);
+
+test.describe('stored appearance settings', () => {
+  test('"dark" and "green" are applied after a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await storePreferences(page, { appThemeDarkMode: 'dark', appMultipleThemesMode: 'green' });
+    await page.goto('/');
+    await page.reload();
+    await expect.poll(() => htmlVar(page, '--app-primary')).toBe('#6c7a6b');
+    await expect.poll(() => isDarkClass(page)).toBe(true);
+    await expect.poll(() => pageBackground(page)).toBe('rgb(17, 19, 21)');
+    expect(await htmlVar(page, '--app-card')).toBe('#202427');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
+  });
+
+  test('an unknown colour theme falls back to "default", and "light" stays light on a dark platform', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await storePreferences(page, { appThemeDarkMode: 'light', appMultipleThemesMode: 'Green' });
+    await page.goto('/');
+    await expect.poll(() => htmlVar(page, '--app-page-background')).toBe('#f6f8fa');
+    expect(await htmlVar(page, '--app-primary')).toBe('#3e4663');
+    expect(await isDarkClass(page)).toBe(false);
+  });
+});
+
+test.describe('theme mode system', () => {
+  test('follows the platform turning dark and light again, live', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await storePreferences(page, { appMultipleThemesMode: 'cyan' });
+    await page.goto('/');
+    await expect.poll(() => htmlVar(page, '--app-primary')).toBe('#19686a');
+    await expect.poll(() => pageBackground(page)).toBe('rgb(246, 248, 250)');
+    expect(await isDarkClass(page)).toBe(false);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => isDarkClass(page)).toBe(true);
+    await expect.poll(() => pageBackground(page)).toBe('rgb(17, 19, 21)');
+    expect(await htmlVar(page, '--app-text')).toBe('#efefef');
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => pageBackground(page)).toBe('rgb(246, 248, 250)');
+    expect(await isDarkClass(page)).toBe(false);
+  });
+
+  test('the theme change fades linearly over about 200 ms', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await expect.poll(() => pageBackground(page)).toBe('rgb(246, 248, 250)');
+    // Sample the page background on every frame while the platform turns dark.
+    const sampling = page.evaluate(
+      () =>
+        new Promise<{ t: number; value: string }[]>((resolve) => {
+          const samples: { t: number; value: string }[] = [];
+          const body = document.body;
+          let start = 0;
+          const frame = (now: number) => {
+            const value = getComputedStyle(body).backgroundColor;
+            if (!start && value !== 'rgb(246, 248, 250)') start = now;
+            if (start) samples.push({ t: now - start, value });
+            if (start && now - start > 500) resolve(samples);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const samples = await sampling;
+    const between = samples.filter((s) => s.value !== 'rgb(17, 19, 21)');
+    // Intermediate colours appear, and the dark background is reached within the transition time.
+    expect(between.length).toBeGreaterThan(1);
+    expect(between.at(-1)!.t).toBeLessThan(260);
+    expect(samples.at(-1)!.value).toBe('rgb(17, 19, 21)');
+  });
+});
+
+test.describe('system bars on the main screen', () => {
+  test('theme-color and color-scheme follow dark mode; each build logs "沉浸模式"', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.emulateMedia({ colorScheme: 'light' });
+    await storePreferences(page, { isFirstOpen: 'false' });
+    await page.goto('/tabs/home');
+    await expect.poll(() => metaContent(page, 'theme-color')).toBe('#f6f8fa');
+    expect(await metaContent(page, 'color-scheme')).toBe('light');
+    expect(logs).toContain('沉浸模式');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => metaContent(page, 'theme-color')).toBe('#111315');
+    expect(await metaContent(page, 'color-scheme')).toBe('dark');
+    expect(await page.evaluate(() => document.querySelector('meta[name="viewport"]')!.getAttribute('content'))).toContain(
+      'viewport-fit=cover',
+    );
+  });
+
+  test('going to the background and back logs the lifecycle lines in order', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('App ')) logs.push(message.text());
+    });
+    await storePreferences(page, { isFirstOpen: 'false' });
+    await page.goto('/tabs/home');
+    await expect.poll(() => metaContent(page, 'theme-color')).not.toBeNull();
+    await expect.poll(() => logs.length === 0 && page.evaluate(() => document.hasFocus())).toBe(true);
+    await page.evaluate(() => {
+      // The page as a phone browser leaves it: focus lost, then hidden; and back again.
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      let focused = true;
+      document.hasFocus = () => focused;
+      focused = false;
+      window.dispatchEvent(new Event('blur'));
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      focused = true;
+      window.dispatchEvent(new Event('focus'));
+    });
+    await expect
+      .poll(() => logs)
+      .toEqual(['App Inactive', 'App Hide', 'App Pause', 'App Restart', 'App Show', 'App Resume']);
+  });
+});
