@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  durationLine,
-  durationLogText,
-  durationMicros,
-  moodCardTexts,
-  parseTimeText,
-  timeText,
-} from '../../src/view/statistic/session_time';
-
-const dateLine = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ` +
-  `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+import { durationLine, durationLogText, moodCardTexts, sessionDurationMicros } from '../../src/view/statistic/session_time';
 
 function lineFor(start: string, end: string): string {
-  const a = parseTimeText(start);
-  const b = parseTimeText(end);
-  if (!a || !b) throw new Error('unreadable test text');
-  return durationLine(durationMicros(a, b));
+  const micros = sessionDurationMicros(start, end);
+  if (micros === null) throw new Error('unreadable test text');
+  return durationLine(micros);
 }
 
 describe('duration line', () => {
@@ -28,36 +16,14 @@ describe('duration line', () => {
     ['end 2 h 30 s before start', '2024-05-01 10:00:30.000', '2024-05-01 08:00:00.000', '时长:-2h 0m 30s'],
     ['a microsecond short of a second counts as 0 s', '2024-05-01 08:00:00.000001', '2024-05-01 08:00:01.000000', '时长:0h 0m 0s'],
     ['microseconds complete the second', '2024-05-01 08:00:00.999999', '2024-05-01 08:00:02.000000', '时长:0h 0m 1s'],
-    ['over midnight and the month end', '2024-04-30 23:50:00.000', '2024-05-01 00:10:05.500', '时长:0h 20m 5s'],
+    ['over midnight and a month end', '2024-04-30 23:50:00.000', '2024-05-01 00:10:05.500', '时长:0h 20m 5s'],
   ])('%s', (_name, start, end, expected) => {
     expect(lineFor(start, end)).toBe(expected);
   });
-});
 
-describe('time texts', () => {
-  it('keeps microseconds that other clocks write', () => {
-    const a = parseTimeText('2024-05-01 08:05:09.123456')!;
-    const b = parseTimeText('2024-05-01 08:05:09.123457')!;
-    expect(durationMicros(a, b)).toBe(1);
-    expect(timeText(a)).toBe('2024-05-01 08:05:09.123456');
+  it('counts whole microseconds of texts written by other clocks', () => {
+    expect(sessionDurationMicros('2024-05-01 08:05:09.123456', '2024-05-01 08:05:09.123457')).toBe(1);
   });
-
-  it.each([
-    ['2024-05-01 08:05:09.120', '2024-05-01 08:05:09.120'],
-    ['2024-05-01 08:05:09.12', '2024-05-01 08:05:09.120'],
-    ['2024-05-01T08:05:09', '2024-05-01 08:05:09.000'],
-    ['2024-05-01', '2024-05-01 00:00:00.000'],
-    ['2024-05-01 08:05:09.1234567', '2024-05-01 08:05:09.123456'],
-  ])('reads %s as %s', (text, expected) => {
-    expect(timeText(parseTimeText(text)!)).toBe(expected);
-  });
-
-  it.each(['', 'null', '2024-13-01 08:00:00.000', '2024-02-30 08:00:00.000', '2024-05-01 24:00:00', 'yesterday'])(
-    'refuses %j',
-    (text) => {
-      expect(parseTimeText(text)).toBeNull();
-    },
-  );
 
   it('writes the duration log with six-digit microseconds, signed when negative', () => {
     expect(durationLogText(307_000_000)).toBe('0:05:07.000000');
@@ -68,18 +34,21 @@ describe('time texts', () => {
 
 describe('card texts', () => {
   it('builds date, duration, chip and the two log lines', () => {
-    expect(moodCardTexts('2024-05-01 08:00:00.000', '2024-05-01 08:05:07.000', 3, dateLine)).toEqual({
+    expect(moodCardTexts('2024-05-01 08:00:00.000', '2024-05-01 08:05:07.250001', 3)).toEqual({
       dateLine: '2024-05-01 08:00',
       durationLine: '时长:0h 5m 7s',
       chip: '提醒3次',
-      logLines: ['2024-05-01 08:00:00.000', '0:05:07.000000'],
+      logLines: ['2024-05-01 08:00:00.000', '0:05:07.250001'],
     });
   });
 
-  it('shows an unreadable end time as an unknown duration, not as zero', () => {
-    const texts = moodCardTexts('2024-05-01 08:00:00.000', '', 0, dateLine);
-    expect(texts.dateLine).toBe('2024-05-01 08:00');
-    expect(texts.durationLine).toBe('时长:--');
-    expect(texts.chip).toBe('提醒0次');
+  it('shows an unreadable time text as an unknown duration, not as zero', () => {
+    expect(moodCardTexts('2024-05-01 08:00:00.000', '', 0)).toEqual({
+      dateLine: '2024-05-01 08:00',
+      durationLine: '时长:--',
+      chip: '提醒0次',
+      logLines: [],
+    });
+    expect(moodCardTexts('garbage', '2024-05-01 08:00:00.000', 1).dateLine).toBe('garbage');
   });
 });

@@ -1,2 +1,83 @@
-import { IonContent, IonPage } from '@ionic/react';
-export function StatisticPage(_props: Record<string, unknown>) { return <IonPage><IonContent><h1>统计</h1></IonContent></IonPage>; }
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useWatch } from '../../common/notifier';
+import { useStatisticProvider } from '../../providers/holders';
+import { useIsDarkMode } from '../../themes/app_theme';
+import { HorizontalSelector } from './horizontal_selector';
+import { OverallStatistics } from './overall_statistics';
+import { StatisticMoodLine } from './statistic_mood_line';
+import { TriggerList } from './trigger_list';
+import './statistic.css';
+
+/** The statistics tab: the figures of one mode at a time, read from `StatisticProvider`. */
+export function StatisticPage() {
+  return (
+    <IonPage className="statistic-page">
+      <StatisticBody />
+    </IonPage>
+  );
+}
+
+function startLoad(load: () => Promise<void>): void {
+  // Nothing is shown for a failed load; the figures keep what it left.
+  load().catch((error: unknown) => console.error('StatisticProvider: load failed', error));
+}
+
+/** The scrolling body: header band, pull-to-refresh, and the column of sections. */
+export function StatisticBody() {
+  const provider = useStatisticProvider();
+
+  // The refresher completes at once: the indicator does not wait for the data.
+  const onRefresh = (event: RefresherCustomEvent) => {
+    startLoad(() => provider.load());
+    void event.detail.complete();
+  };
+
+  return (
+    <IonContent className="statistic-content" data-testid="widget_statistic_body" scrollY>
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="statistic_refresher">
+        <IonRefresherContent pullingIcon="lines" refreshingSpinner="lines" />
+      </IonRefresher>
+      <header className="statistic-header">
+        <h1 className="statistic-title">统计</h1>
+        <div className="statistic-selector-slot">
+          <SelectorRow />
+        </div>
+      </header>
+      <div className="statistic-column">
+        <div className="statistic-inset">
+          <OverallStatistics />
+        </div>
+        <div className="statistic-gap" />
+        <div className="statistic-inset">
+          <StatisticMoodLine />
+        </div>
+        <div className="statistic-gap" />
+        <TriggerList />
+        <div className="statistic-gap" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** The mode selector row; it rebuilds on every notification of the statistics state. */
+function SelectorRow() {
+  const provider = useWatch(useStatisticProvider());
+  const isDark = useIsDarkMode();
+  const onSelected = (index: number) => {
+    provider.type = index;
+    startLoad(() => provider.load());
+    console.log('选中索引: ' + index);
+  };
+  return (
+    <HorizontalSelector
+      items={['娱乐', '学习']}
+      onSelected={onSelected}
+      selectedColor="var(--app-primary)"
+      unselectedColor="var(--app-card)"
+      selectedTextColor="#FFFFFF"
+      unselectedTextColor={isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.867)'}
+      itemInsets="8px"
+      radius={20}
+    />
+  );
+}

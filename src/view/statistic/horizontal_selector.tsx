@@ -1,0 +1,61 @@
+import { useState, type CSSProperties } from 'react';
+
+export interface HorizontalSelectorProps {
+  items: readonly string[];
+  /** Called with the tapped index, after the highlight has moved. */
+  onSelected: (index: number) => void;
+  /** CSS colours. */
+  selectedColor: string;
+  unselectedColor: string;
+  selectedTextColor: string;
+  unselectedTextColor: string;
+  /** Space around each label (CSS `padding`). */
+  itemInsets: string;
+  radius: number;
+}
+
+/**
+ * A row of text items on a white, shadowed box; one item is highlighted. The highlight is the
+ * selector's own state (it starts at 0 and moves at once on a tap, before any data arrives).
+ */
+export function HorizontalSelector(props: HorizontalSelectorProps) {
+  const { items, onSelected, selectedColor, unselectedColor, selectedTextColor, unselectedTextColor, itemInsets, radius } = props;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+
+  const tap = (index: number) => {
+    setSelectedIndex(index);
+    onSelected(index);
+  };
+
+  const _buildItems = () =>
+    items.map((item, index) => {
+      const selected = index === selectedIndex;
+      const style: CSSProperties = {
+        padding: itemInsets,
+        background: selected ? selectedColor : unselectedColor,
+        color: selected ? selectedTextColor : unselectedTextColor,
+      };
+      return (
+        <button
+          key={index}
+          type="button"
+          className="horizontal-selector-item"
+          aria-pressed={selected}
+          style={style}
+          onClick={() => tap(index)}
+        >
+          {item}
+        </button>
+      );
+    });
+
+  return (
+    <div className="horizontal-selector">
+      <div className="horizontal-selector-box" style={{ borderRadius: radius }}>
+        <div className="horizontal-selector-row" role="group" style={{ borderRadius: radius }}>
+          {_buildItems()}
+        </div>
+      </div>
+    </div>
+  );
+}

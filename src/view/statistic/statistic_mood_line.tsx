@@ -1,0 +1,198 @@
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useWatch } from '../../common/notifier';
+import { useStatisticProvider } from '../../providers/holders';
+import { useIsDarkMode } from '../../themes/app_theme';
+import { StatisticLayout } from './statistic_layout';
+import {
+  BAR_RADIUS,
+  BAR_WIDTH,
+  CHANGE_DURATION_MS,
+  axisLabel,
+  barValue,
+  hitTest,
+  interpolateValues,
+  layoutWeekChart,
+  tooltipAnchor,
+  valueText,
+  type BarGroup,
+} from './week_chart_geometry';
+
+/** The daily reminders section: the weekly chart in a titled card. */
+export function StatisticMoodLine() {
+  useWatch(useStatisticProvider());
+  return <StatisticLayout title="每日触发次数" subtitle="" height={180} child={<StatisticWeekMood />} />;
+}
+
+/** One bar group as the chart draws it: position, value and whether it carries the outline. */
+export interface GroupData {
+  x: number;
+  y: number;
+  touched: boolean;
+  width: number;
+}
+
+export function makeGroupData(x: number, y: number, touched: boolean, width: number): GroupData {
+  return { x, y, touched, width };
+}
+
+/** Follows the element's size. */
+function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const next = { width: el.clientWidth, height: el.clientHeight };
+      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** Values that move linearly to their targets over 150 ms whenever the targets change. */
+function useAnimatedValues(targets: readonly number[]): number[] {
+  const [shown, setShown] = useState<number[]>(() => targets.map(() => 0));
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+  const key = targets.join(',');
+  useEffect(() => {
+    const from = shownRef.current;
+    const to = [...targets];
+    if (from.length === to.length && from.every((v, i) => v === to[i])) return;
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = (now - start) / CHANGE_DURATION_MS;
+      setShown(interpolateValues(from, to, t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // The targets are compared by their values, not by the array's identity.
+  }, [key]); // eslint-disable-line react-hooks/exhaustive-deps
+  return shown;
+}
+
+/** The bar chart of the last seven days' reminders, with a tooltip on the touched bar. */
+export function StatisticWeekMood() {
+  const provider = useWatch(useStatisticProvider());
+  const isDark = useIsDarkMode();
+  const containerRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useSize(containerRef);
+  const [touchedIndex, setTouchedIndex] = useState(-1);
+  const activePointer = useRef<number | null>(null);
+
+  const entries = provider.triggerDataList;
+  const groupsData = entries.map((entry, i) => makeGroupData(i, barValue(entry.triggerNumber), i === touchedIndex, BAR_WIDTH));
+  const targets = groupsData.map((g) => g.y);
+  const shown = useAnimatedValues(targets);
+  // While a change animates the list may already be longer than the values shown.
+  const values = targets.map((_, i) => shown[i] ?? 0);
+  const layout = layoutWeekChart(width, height, values, touchedIndex);
+
+  // A touched index that no longer names a bar (the list changed) is dropped.
+  const touched = touchedIndex >= 0 && touchedIndex < entries.length ? layout.groups[touchedIndex] : undefined;
+
+  const pointAt = (e: ReactPointerEvent) => {
+    const rect = containerRef.current!.getBoundingClientRect();
+    return hitTest(layout, e.clientX - rect.left, e.clientY - rect.top);
+  };
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    activePointer.current = e.pointerId;
+    setTouchedIndex(pointAt(e));
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    // A finger counts while it is down; a mouse also while it hovers.
+    if (e.pointerType !== 'mouse' && activePointer.current !== e.pointerId) return;
+    setTouchedIndex(pointAt(e));
+  };
+  const onPointerEnd = (e: ReactPointerEvent) => {
+    if (activePointer.current === e.pointerId) activePointer.current = null;
+    setTouchedIndex(-1);
+  };
+
+  const trackColor = isDark ? '#2B3034' : '#E8ECF0';
+  const summary = entries.map((entry) => `${axisLabel(entry.createTime)} ${barValue(entry.triggerNumber)}`).join('，');
+
+  return (
+    <div
+      ref={containerRef}
+      className="week-chart"
+      data-testid="statistic_week_mood"
+      data-touched-index={touchedIndex}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onPointerLeave={onPointerEnd}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {width > 0 && height > 0 && (
+        <svg width={width} height={height} role="img" aria-label={summary ? `每日触发次数：${summary}` : '每日触发次数'}>
+          {layout.groups.map((group) => (
+            <Group key={group.index} group={group} plotHeight={layout.plotHeight} trackColor={trackColor} label={axisLabel(entries[group.index]?.createTime)} />
+          ))}
+        </svg>
+      )}
+      {touched && (
+        <Tooltip group={touched} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
+      )}
+    </div>
+  );
+}
+
+function Group({ group, plotHeight, trackColor, label }: { group: BarGroup; plotHeight: number; trackColor: string; label: string }) {
+  const { track, bar } = group;
+  // The outline is drawn inside the bar's edge: a 1-wide stroke inset by half its width.
+  const outline = group.touched ? bar : null;
+  return (
+    <g data-testid={`week_chart_group_${group.index}`} data-value={group.value}>
+      <rect data-testid={`week_chart_track_${group.index}`} x={track.x} y={track.y} width={track.width} height={track.height} rx={BAR_RADIUS} ry={BAR_RADIUS} fill={trackColor} />
+      {bar && (
+        <rect
+          data-testid={`week_chart_bar_${group.index}`}
+          x={bar.x}
+          y={bar.y}
+          width={bar.width}
+          height={bar.height}
+          rx={BAR_RADIUS}
+          ry={BAR_RADIUS}
+          style={{ fill: 'var(--app-primary)' }}
+        />
+      )}
+      {outline && (
+        <rect
+          data-testid={`week_chart_outline_${group.index}`}
+          x={outline.x + 0.5}
+          y={outline.y + 0.5}
+          width={outline.width - 1}
+          height={outline.height - 1}
+          rx={BAR_RADIUS - 0.5}
+          ry={BAR_RADIUS - 0.5}
+          fill="none"
+          strokeWidth={1}
+          style={{ stroke: 'var(--app-primary)' }}
+        />
+      )}
+      <text className="week-chart-label" x={group.centerX} y={plotHeight + 11} textAnchor="middle" dominantBaseline="central">
+        {label}
+      </text>
+    </g>
+  );
+}
+
+function Tooltip({ group, value, date }: { group: BarGroup; value: number; date: string }) {
+  const { centerX, bottomY } = tooltipAnchor(group);
+  return (
+    <div className="week-chart-tooltip" role="tooltip" data-testid="week_chart_tooltip" style={{ left: centerX, top: bottomY }}>
+      <span className="week-chart-tooltip-value">{valueText(value)}</span>
+      <span className="week-chart-tooltip-date">{date}</span>
+    </div>
+  );
+}

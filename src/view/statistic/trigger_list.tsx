@@ -1,0 +1,198 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { IonIcon, IonItem, IonItemOptions, IonItemSliding, useIonAlert } from '@ionic/react';
+import { trash } from 'ionicons/icons';
+import { useWatch } from '../../common/notifier';
+import { useStatisticProvider } from '../../providers/holders';
+import { useIsDarkMode } from '../../themes/app_theme';
+import { ActionButton } from '../../widgets/action_button/action_button';
+import { AnimatedPress } from '../../widgets/animation/animated_press';
+import { moodCardTexts } from './session_time';
+
+const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
+
+function openRowIn(container: HTMLElement): HTMLIonItemSlidingElement | null {
+  return container.querySelector<HTMLIonItemSlidingElement>(OPEN_ROW);
+}
+
+function inActionPane(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('ion-item-options') !== null;
+}
+
+/**
+ * The recent finished sessions of the selected mode, one card each. The cards form one group
+ * for their slide actions: opening one closes the other (the sliding rows do that themselves);
+ * while one is open, a tap on any card's content only closes it; scrolling the page closes it.
+ */
+export function TriggerList() {
+  const provider = useWatch(useStatisticProvider());
+  const containerRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+
+    // While a row is open, presses on card content go no further (no press feedback) ...
+    const holdBack = (e: Event) => {
+      if (openRowIn(container) && !inActionPane(e.target)) e.stopPropagation();
+    };
+    // ... and the tap closes the open row instead of reaching the card.
+    const closeOnTap = (e: Event) => {
+      const open = openRowIn(container);
+      if (!open || inActionPane(e.target)) return;
+      e.stopPropagation();
+      e.preventDefault();
+      void open.close();
+    };
+    const pointerEvents = ['pointerdown', 'pointermove', 'pointerup'] as const;
+    for (const type of pointerEvents) container.addEventListener(type, holdBack, true);
+    container.addEventListener('click', closeOnTap, true);
+
+    // Scrolling the page closes an open row.
+    let scrollEl: HTMLElement | null = null;
+    const closeOnScroll = () => {
+      const open = openRowIn(container);
+      if (open) void open.close();
+    };
+    let cancelled = false;
+    const content = container.closest('ion-content') as HTMLIonContentElement | null;
+    content
+      ?.getScrollElement()
+      .then((el) => {
+        if (cancelled) return;
+        scrollEl = el;
+        el.addEventListener('scroll', closeOnScroll, { passive: true });
+      })
+      .catch(() => undefined);
+
+    return () => {
+      cancelled = true;
+      for (const type of pointerEvents) container.removeEventListener(type, holdBack, true);
+      container.removeEventListener('click', closeOnTap, true);
+      scrollEl?.removeEventListener('scroll', closeOnScroll);
+    };
+  }, []);
+
+  return (
+    <div className="trigger-list" ref={containerRef} data-testid="trigger_list">
+      {provider.triggerLastDataList.map((record) => (
+        <MoodCard
+          key={String(record.id ?? 0)}
+          id={record.id ?? 0}
+          triggerNumber={record.triggerNumber ?? 0}
+          createTime={record.createTime ?? ''}
+          endTime={record.endTime ?? ''}
+        />
+      ))}
+    </div>
+  );
+}
+
+export interface MoodCardProps {
+  id: number;
+  triggerNumber: number;
+  createTime: string;
+  endTime: string;
+}
+
+/** One session: start date and time, duration and reminders, on a row that slides open to "删除". */
+export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
+  const provider = useStatisticProvider();
+  const isDark = useIsDarkMode();
+  const [presentAlert] = useIonAlert();
+  const itemRef = useRef<HTMLIonItemElement>(null);
+  const optionsRef = useRef<HTMLIonItemOptionsElement>(null);
+
+  const texts = moodCardTexts(createTime, endTime, triggerNumber);
+  for (const line of texts.logLines) console.log(line);
+
+  useDrawerMotion(itemRef, optionsRef);
+
+  const confirmDelete = () => {
+    void presentAlert({
+      mode: 'ios',
+      header: '删除',
+      message: '确定删除',
+      backdropDismiss: false,
+      cssClass: isDark ? 'mood-card-alert-dark' : 'mood-card-alert-light',
+      buttons: [
+        { text: '取消', role: 'cancel' },
+        {
+          text: '确定',
+          role: 'destructive',
+          // Returning false keeps the dialog open.
+          handler: async () => {
+            let deleted: boolean;
+            try {
+              deleted = await provider.deleteDateById(id);
+            } catch (error) {
+              // A failed delete is not a success: the dialog stays, the error goes to the console.
+              console.error('删除失败', error);
+              return false;
+            }
+            if (!deleted) return false;
+            provider.load().catch((error: unknown) => console.error('StatisticProvider: load failed', error));
+            return true;
+          },
+        },
+      ],
+    });
+  };
+
+  return (
+    <IonItemSliding className="mood-card-row" data-testid={String(id)}>
+      <IonItem ref={itemRef} lines="none" className="mood-card-item">
+        <div className="mood-card-item-content">
+          <AnimatedPress pressedScale={0.9}>
+            <div className="mood-card-outer">
+              <div className="mood-card">
+                <div className="mood-card-texts">
+                  <span className="mood-card-date">{texts.dateLine}</span>
+                  <span className="mood-card-duration">{texts.durationLine}</span>
+                </div>
+                <span className={isDark ? 'mood-card-chip dark' : 'mood-card-chip'}>{texts.chip}</span>
+              </div>
+            </div>
+          </AnimatedPress>
+        </div>
+      </IonItem>
+      <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
+        <ActionButton
+          label="删除"
+          testId="widget_mood_card_slidable_action_button_delete"
+          width={46}
+          height={46}
+          margin="0 24px 0 0"
+          decoration={{ background: '#FEE5E4', borderRadius: '18px' }}
+          icon={<IonIcon icon={trash} style={{ color: '#C04A4A', fontSize: 22 }} />}
+          onTap={confirmDelete}
+        />
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+/**
+ * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the
+ * pane follows the card's offset, with the same transition.
+ */
+function useDrawerMotion(
+  itemRef: RefObject<HTMLIonItemElement | null>,
+  optionsRef: RefObject<HTMLIonItemOptionsElement | null>,
+): void {
+  useEffect(() => {
+    const item = itemRef.current;
+    const options = optionsRef.current;
+    if (!item || !options) return;
+    const follow = () => {
+      const match = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
+      const offset = match ? -Number(match[1]) : 0;
+      const width = options.offsetWidth || item.offsetWidth / 2;
+      options.style.transition = item.style.transition;
+      options.style.transform = `translate3d(${width - offset}px, 0, 0)`;
+    };
+    follow();
+    const observer = new MutationObserver(follow);
+    observer.observe(item, { attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, [itemRef, optionsRef]);
+}
