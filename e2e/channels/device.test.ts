@@ -1,0 +1,33 @@
+// The phone frame with the host console drives the app in its frame and logs both directions.
+import { expect, test } from '@playwright/test';
+
+test.use({ viewport: { width: 1280, height: 960 } });
+
+test('the console sends the words and any method, and logs the app\u2019s calls and answers', async ({ page }) => {
+  await page.goto('/device.html?path=/tabs/home');
+  await expect(page.getByTestId('device_status')).toHaveText('connected');
+  const log = page.getByTestId('device_log');
+
+  // The home page tells the host its colour: the call is logged with a swatch of that colour.
+  const swatch = log.getByTestId('device_swatch').first();
+  await expect(swatch).toBeVisible();
+  await expect(log).toContainText('youmeng({"primaryColor":');
+  expect(await swatch.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb/);
+
+  for (const word of ['study', 'trigger', 'end', 'summary']) await page.getByTestId(`device_send_${word}`).click();
+  await expect(log).toContainText('receiveDataFromFlutter({"end":true})');
+  await expect(log).toContainText('receiveDataFromFlutter({"summary":"{\\"id\\":1,\\"triggerNumber\\":1,\\"type\\":1,');
+  await expect(log.locator('li.ok')).toHaveCount(4);
+
+  // Free field: any method, a JSON argument; the app ignores it with an empty success.
+  await page.getByTestId('device_method').fill('somethingElse');
+  await page.getByTestId('device_argument').fill('{"b":1,"a":[true]}');
+  await page.getByTestId('device_send_free').click();
+  await expect(log).toContainText('host → app  somethingElse({"b":1,"a":[true]})');
+  await expect(log.locator('li.ok')).toHaveCount(5);
+
+  // The host refuses the call back: the app's "end" ends with an error result.
+  await page.getByTestId('device_mode_receiveDataFromFlutter').selectOption('fail');
+  await page.getByTestId('device_send_end').click();
+  await expect(log.locator('li.error')).toContainText('host_error');
+});
