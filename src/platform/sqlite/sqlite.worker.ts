@@ -41,11 +41,16 @@ async function open(request: OpenRequest): Promise<OpenInfo> {
   const { pool, attempts } = await installPool(sqlite3, request.retryForMs);
   const db = new pool.OpfsSAHPoolDb(request.path);
   try {
-    // Durability first. WAL is not available on this VFS. Measured in Chromium (1,000
-    // autocommit inserts, see bench/statistics.md): DELETE/FULL was the slowest; TRUNCATE with
-    // synchronous=FULL keeps every commit synced to the access handle and costs less, because
-    // the journal file is truncated instead of being removed and re-created in the pool.
-    db.exec('PRAGMA journal_mode = TRUNCATE');
+    // Durability first: synchronous=FULL syncs every commit to the access handle. WAL is not
+    // available on this VFS. Measured in Chromium (raw sqlite-wasm on its own SAH pool, 1,000
+    // autocommit inserts, median of 3; bench/statistics.page.ts `journal`):
+    //   DELETE   FULL 1.69 s   NORMAL 1.53 s
+    //   TRUNCATE FULL 0.97 s   NORMAL 0.85 s
+    //   PERSIST  FULL 0.85 s   NORMAL 0.80 s
+    // PERSIST keeps the journal file and only zeroes its header, which is as safe as removing it
+    // and the cheapest of the durable choices; NORMAL would save little and may lose the last
+    // commits on a power cut.
+    db.exec('PRAGMA journal_mode = PERSIST');
     db.exec('PRAGMA synchronous = FULL');
     const next = new SqlEngine(sqlite3, db);
     const journalMode = String(next.query('PRAGMA journal_mode')[0]?.journal_mode);

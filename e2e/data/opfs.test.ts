@@ -1,0 +1,91 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+// The database layer on real OPFS in Chromium, through a bare harness page (e2e/data/harness)
+// that only the development server serves. Against the built app a development server of our
+// own is started for these checks.
+const test = base.extend<{ harness: (page: Page) => Promise<void> }, { origin: string }>({
+  origin: [
+    async ({}, use) => {
+      if (process.env.E2E_DEV === '1') {
+        await use(`http://127.0.0.1:${process.env.E2E_PORT ?? 4390}`);
+        return;
+      }
+      const { createServer } = await import('vite');
+      const server = await createServer({
+        cacheDir: 'node_modules/.vite-e2e-data',
+        server: { port: 0, host: '127.0.0.1', strictPort: false },
+        logLevel: 'warn',
+      });
+      await server.listen();
+      const address = server.httpServer!.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      await use(`http://127.0.0.1:${port}`);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  harness: async ({ origin }, use) => {
+    await use(async (page: Page) => {
+      await page.goto(`${origin}/e2e/data/harness/index.html`);
+      await expect(page.locator('#state')).toHaveText('ready');
+    });
+  },
+});
+
+/** Console errors of a page, as text. */
+function errorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+test.describe('session database on OPFS', () => {
+  test('opens durably and keeps its rows across a reload', async ({ page, harness }) => {
+    await harness(page);
+    const info = await page.evaluate(() => window.sqliteHarness.open());
+    expect(info).toMatchObject({ vfs: 'opfs-sahpool', journalMode: 'persist', synchronous: 2 });
+    expect(await page.evaluate(() => window.sqliteHarness.insert(1))).toBe(1);
+    await page.reload();
+    await expect(page.locator('#state')).toHaveText('ready');
+    await page.evaluate(() => window.sqliteHarness.open());
+    expect(await page.evaluate(() => window.sqliteHarness.rows())).toEqual([expect.objectContaining({ id: 1, type: 1, endTime: null })]);
+  });
+
+  test('a second page waits while the first still holds the file, then opens it', async ({ context, harness }) => {
+    const first = await context.newPage();
+    await harness(first);
+    await first.evaluate(() => window.sqliteHarness.open());
+    await first.evaluate(() => window.sqliteHarness.insert(0));
+
+    const second = await context.newPage();
+    await harness(second);
+    const opening = second.evaluate(() => window.sqliteHarness.open());
+    await second.waitForTimeout(1000);
+    await first.close(); // its worker goes away and releases the access handles
+    const info = await opening;
+    expect(info!.attempts).toBeGreaterThan(1);
+    expect(await second.evaluate(() => window.sqliteHarness.rows())).toHaveLength(1);
+  });
+
+  test('fails loudly while the file stays taken, and a later open retries', async ({ context, harness }) => {
+    test.slow();
+    const holder = await context.newPage();
+    await harness(holder);
+    await holder.evaluate(() => window.sqliteHarness.open());
+
+    const page = await context.newPage();
+    const errors = errorsOf(page);
+    await harness(page);
+    const failure = await page.evaluate(() => window.sqliteHarness.open().then(() => 'opened', (error: Error) => error.name));
+    expect(failure).not.toBe('opened');
+    expect(errors.some((text) => text.startsWith('SQLite: could not open /triggerDB.db on durable storage (OPFS)'))).toBe(true);
+    // No quiet in-memory stand-in: nothing can be written.
+    expect(await page.evaluate(() => window.sqliteHarness.insert(0).then(() => 'stored', () => 'refused'))).toBe('refused');
+
+    await holder.close();
+    await page.evaluate(() => window.sqliteHarness.open());
+    expect(await page.evaluate(() => window.sqliteHarness.insert(0))).toBe(1);
+  });
+});
