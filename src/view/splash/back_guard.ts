@@ -1,0 +1,65 @@
+import { useEffect } from 'react';
+
+// While the consent dialog is up, the back action must do nothing. It arrives two ways:
+// - as Ionic's "ionBackButton" event (the phone's back key once it reaches Ionic): a handler of
+//   high priority that does not hand on to the next one swallows it;
+// - as a step back in the page history (the browser's back, or the web view going back on its
+//   own): one extra entry for the same location sits on top while the dialog is up, and a step
+//   off it is stopped before the router hears of it and the entry is put back.
+
+/** Above Ionic's overlays (100) and menus (99) and the router (0). */
+export const SWALLOW_BACK_PRIORITY = 1000;
+
+const GUARD_KEY = 'qingdouBackGuard';
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
+}
+
+/** Position of a history entry as the router numbers it (undefined when unknown). */
+function indexOf(state: unknown): number | undefined {
+  const idx = typeof state === 'object' && state !== null ? (state as Record<string, unknown>).idx : undefined;
+  return typeof idx === 'number' ? idx : undefined;
+}
+
+/** Swallows every back action while `active` is true. */
+export function useSwallowBack(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+
+    const onBackButton = (event: Event) => {
+      (event as CustomEvent<BackButtonDetail>).detail.register(SWALLOW_BACK_PRIORITY, () => {
+        // Swallowed: the handlers below (the router's pop, the app's exit) do not run.
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+
+    // The guard is a copy of the router's own entry, so the router sees the same location.
+    const guardState = isGuard(history.state)
+      ? history.state
+      : { ...(typeof history.state === 'object' && history.state !== null ? history.state : {}), [GUARD_KEY]: true };
+    const guardUrl = location.href;
+    const guardIndex = indexOf(guardState);
+    if (!isGuard(history.state)) history.pushState(guardState, '', guardUrl);
+
+    const onPopState = (event: PopStateEvent) => {
+      if (isGuard(event.state)) return;
+      const index = indexOf(event.state);
+      // Forward to a page opened from the dialog is not a back action.
+      if (index !== undefined && guardIndex !== undefined && index > guardIndex) return;
+      // Runs before the router's own listener (capture at the window) and keeps it from seeing the step.
+      event.stopImmediatePropagation();
+      history.pushState(guardState, '', guardUrl);
+    };
+    window.addEventListener('popstate', onPopState, true);
+
+    return () => {
+      document.removeEventListener('ionBackButton', onBackButton);
+      window.removeEventListener('popstate', onPopState, true);
+    };
+  }, [active]);
+}

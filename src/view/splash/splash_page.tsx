@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { useNavigation } from '../../common/navigation';
+import { routeLocation } from '../../common/route_table';
+import { privacyPolicyAddress } from '../../config/addresses';
+import { PreferencesDB } from '../../db/preferences_db';
+import { exitApp } from '../../platform/app_exit';
+import { AnimationController } from '../../widgets/animation/animation_controller';
+import { useSwallowBack } from './back_guard';
+import { ConsentDialog } from './consent_dialog';
+import { SPLASH_DURATION_MS, splashOpacity, splashScale } from './splash_animation';
+import './splash_page.css';
+
+export const SPLASH_LOGO = `${import.meta.env.BASE_URL}assets/images/launcher/start.png`;
+export const PRIVACY_TITLE = '隐私协议';
+
+const privacyParams = { url: privacyPolicyAddress, title: PRIVACY_TITLE };
+
+/**
+ * The first page: the logo grows from half size to full size over 2 s and fades in during the
+ * second second; then the stored first-start flag decides between the main screen and the
+ * consent dialog.
+ */
+export function SplashPage() {
+  const navigation = useNavigation();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const logoRef = useRef<HTMLImageElement>(null);
+  const [dialogShown, setDialogShown] = useState(false);
+  // Whether the splash page is the page on top (a page opened from the dialog covers it).
+  const [onTop, setOnTop] = useState(true);
+  useIonViewDidEnter(() => setOnTop(true));
+  useIonViewWillLeave(() => setOnTop(false));
+
+  useEffect(() => {
+    let alive = true;
+    const controller = new AnimationController(SPLASH_DURATION_MS);
+    const paint = (t: number) => {
+      const logo = logoRef.current;
+      if (!logo) return;
+      logo.style.transform = `scale(${splashScale(t)})`;
+      logo.style.opacity = String(splashOpacity(t));
+    };
+    paint(0);
+    controller.addListener(paint);
+    controller.addStatusListener((status) => {
+      if (status !== 'completed') return;
+      void PreferencesDB.instance.getIsFirstOpen().then((isFirstOpen) => {
+        if (!alive) return;
+        if (isFirstOpen) setDialogShown(true);
+        else navigationRef.current.go('home');
+      });
+    });
+    controller.forward();
+    return () => {
+      alive = false;
+      controller.dispose();
+    };
+  }, []);
+
+  useSwallowBack(dialogShown && onTop);
+
+  const agree = () => {
+    // In this order, waiting for neither: store the consent, close the dialog, leave for the onboarding.
+    void PreferencesDB.instance.setIsFirstOpen();
+    setDialogShown(false);
+    navigationRef.current.go('onboarding');
+  };
+
+  return (
+    <IonPage className="splash-page">
+      <IonContent className="splash-content" scrollY={false}>
+        <div className="splash-center">
+          <img ref={logoRef} className="splash-logo" src={SPLASH_LOGO} width={200} height={200} alt="晴豆" />
+        </div>
+      </IonContent>
+      {dialogShown && (
+        <ConsentDialog
+          agreementHref={routeLocation('userAgreement')}
+          privacyHref={routeLocation('webViewPage', privacyParams)}
+          onOpenAgreement={() => navigationRef.current.push('userAgreement')}
+          onOpenPrivacy={() => navigationRef.current.push('webViewPage', privacyParams)}
+          onAgree={agree}
+          onDisagree={() => void exitApp()}
+        />
+      )}
+    </IonPage>
+  );
+}
