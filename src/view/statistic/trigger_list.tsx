@@ -6,6 +6,7 @@ import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
+import { confirmDeletion } from './delete_session';
 import { moodCardTexts } from './session_time';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
@@ -120,19 +121,7 @@ export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardPro
           text: '确定',
           role: 'destructive',
           // Returning false keeps the dialog open.
-          handler: async () => {
-            let deleted: boolean;
-            try {
-              deleted = await provider.deleteDateById(id);
-            } catch (error) {
-              // A failed delete is not a success: the dialog stays, the error goes to the console.
-              console.error('删除失败', error);
-              return false;
-            }
-            if (!deleted) return false;
-            provider.load().catch((error: unknown) => console.error('StatisticProvider: load failed', error));
-            return true;
-          },
+          handler: () => confirmDeletion(provider, id),
         },
       ],
     });

@@ -1,0 +1,23 @@
+/** What the confirmation needs of the statistics state. */
+export interface DeletingState {
+  deleteDateById(id: number): Promise<boolean>;
+  load(): Promise<void>;
+}
+
+/**
+ * The "确定" step of the delete confirmation. Resolves true when the dialog may close: the row
+ * was deleted and a reload has been started (not waited for). When nothing was deleted, or the
+ * delete failed, it resolves false and the dialog stays open; a failure goes to the console.
+ */
+export async function confirmDeletion(state: DeletingState, id: number): Promise<boolean> {
+  let deleted: boolean;
+  try {
+    deleted = await state.deleteDateById(id);
+  } catch (error) {
+    console.error('删除失败', error);
+    return false;
+  }
+  if (!deleted) return false;
+  state.load().catch((error: unknown) => console.error('StatisticProvider: load failed', error));
+  return true;
+}
