@@ -1,0 +1,172 @@
+import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { arrowForward, barChart, home, person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { NavigationShell } from './common/navigation_shell';
+import { useStatisticProvider } from './providers/holders';
+import { useAppTheme, useIsDarkMode } from './themes/app_theme';
+import { argbToCss, withAlpha } from './themes/color';
+import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
+import { AnimationController, CurvedAnimation } from './widgets/animation/animation_controller';
+import { Curves } from './widgets/animation/curves';
+import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
+import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
+import './home_screen.css';
+
+export { BlockSemanticsToDrawerClosed } from './widgets/zoom_drawer/block_semantics';
+
+interface ShellProps {
+  navigationShell: NavigationShell;
+}
+
+/** Shadow layers: black at 26 % in dark mode, white at 38 % in light mode. */
+export function drawerShadowColor(isDark: boolean): number {
+  return isDark ? 0x42000000 : 0x62ffffff;
+}
+
+/** Behind the menu: the primary colour, with alpha 155 in dark mode. */
+export function drawerMenuBackground(primaryColor: number, isDark: boolean): number {
+  return isDark ? withAlpha(primaryColor, 155) : primaryColor;
+}
+
+/** The main screen: a zoom drawer with the settings drawer behind the tabbed screen. */
+export function MenuPage({ navigationShell }: ShellProps) {
+  const isDark = useIsDarkMode();
+  const theme = useAppTheme();
+  return (
+    <IonPage data-testid="widget_menu_page">
+      <ZoomDrawer
+        menuScreen={<MenuScreenLeft />}
+        mainScreen={<MainScreenBody navigationShell={navigationShell} />}
+        slideWidth={275}
+        mainScreenScale={0.3}
+        borderRadius={36}
+        dragEdgeWidth={60}
+        dragSensitivity={425}
+        shadowColor={argbToCss(drawerShadowColor(isDark))}
+        menuBackground={argbToCss(drawerMenuBackground(theme.primaryColor, isDark))}
+        openCurve={Curves.easeOut}
+        closeCurve={Curves.fastOutSlowIn}
+        duration={250}
+      />
+    </IonPage>
+  );
+}
+
+/** The drawer's main side: the tabbed screen, which takes no touches unless the drawer is closed. */
+export function MainScreenBody({ navigationShell }: ShellProps) {
+  const { state } = useRequiredZoomDrawer();
+  useEffect(() => {
+    console.log('外层菜单状态：' + state);
+  }, [state]);
+  return (
+    <div className="main-screen-body" style={{ pointerEvents: state === 'closed' ? undefined : 'none' }}>
+      <HomeScreen navigationShell={navigationShell} />
+    </div>
+  );
+}
+
+interface TabItem {
+  label: string;
+  testId: string;
+  icon: string;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: '主页', testId: 'tab_home', icon: home },
+  { label: '统计', testId: 'tab_mood', icon: barChart },
+  { label: '我的', testId: 'tab_statistic', icon: person },
+];
+
+/** Index of the statistics tab: tapping it reloads the statistics first. */
+const STATISTIC_TAB = 1;
+
+/** Half a turn, as the arrow turns by curve × 3.14 rad. */
+const ARROW_TURN = 3.14;
+
+/** The tabbed screen: the shell's branch pages over a bottom tab bar with the settings handle. */
+export function HomeScreen({ navigationShell }: ShellProps) {
+  useAppTheme();
+  const isDark = useIsDarkMode();
+  const statistic = useStatisticProvider();
+  const drawer = useZoomDrawer();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const arrowRef = useRef<HTMLSpanElement>(null);
+  const [step] = useState(() => {
+    const controller = new AnimationController(500);
+    return { controller, curve: new CurvedAnimation(controller, Curves.fastOutSlowIn) };
+  });
+
+  // The arrow is redrawn on every tick of its controller; nothing else re-renders.
+  useEffect(() => {
+    const paint = () => {
+      if (arrowRef.current) arrowRef.current.style.transform = `rotate(${step.curve.value * ARROW_TURN}rad)`;
+    };
+    paint();
+    const off = step.controller.addListener(paint);
+    return () => off();
+  }, [step]);
+  useEffect(
+    () => () => {
+      step.curve.dispose();
+      step.controller.dispose();
+    },
+    [step],
+  );
+
+  // The turn follows the drawer state, not its animation value.
+  const drawerState = drawer?.state ?? 'closed';
+  useEffect(() => {
+    if (drawerState === 'closed') step.controller.reverse();
+    else step.controller.forward();
+  }, [drawerState, step]);
+
+  // Tab taps are taken before Ionic's own handling, which would reset the stack of the current tab.
+  const shell = useRef(navigationShell);
+  shell.current = navigationShell;
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const onClick = (event: MouseEvent) => {
+      const button = (event.target as Element | null)?.closest?.('ion-tab-button');
+      if (!button || !root.contains(button)) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const index = shell.current.tabs.indexOf(button.getAttribute('tab') ?? '');
+      if (index < 0) return;
+      if (index === STATISTIC_TAB) {
+        statistic.load().catch((error: unknown) => console.error('统计加载失败', error));
+      }
+      shell.current.goBranch(index);
+    };
+    root.addEventListener('click', onClick, true);
+    return () => root.removeEventListener('click', onClick, true);
+  }, [statistic]);
+
+  return (
+    <div ref={rootRef} className="home-screen">
+      <IonTabs>
+        {navigationShell.outlet}
+        <IonTabBar slot="bottom" className="home-tab-bar">
+          {TAB_ITEMS.map((item, i) => (
+            <IonTabButton key={item.testId} tab={navigationShell.tabs[i]!} href={navigationShell.hrefs[i]} data-testid={item.testId}>
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              <IonLabel>{item.label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+      <button
+        type="button"
+        className="home-screen__handle"
+        data-testid="tab_screen_left"
+        aria-label="打开设置"
+        style={{ background: isDark ? argbToCss(0x1f000000) : argbToCss(0xffe8ecf0) }}
+        onClick={() => drawer?.toggle()}
+      >
+        <span ref={arrowRef} className="home-screen__arrow" aria-hidden="true">
+          <IonIcon icon={arrowForward} style={{ color: isDark ? argbToCss(0xffefefef) : argbToCss(0xff000000) }} />
+        </span>
+      </button>
+    </div>
+  );
+}

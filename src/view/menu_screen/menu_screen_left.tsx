@@ -1,0 +1,113 @@
+import { IonIcon } from '@ionic/react';
+import { colorPaletteOutline } from 'ionicons/icons';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { BlockSemanticsToDrawerClosed, SEMANTICS_GROUP_ATTRIBUTE } from '../../widgets/zoom_drawer/block_semantics';
+import { useZoomDrawer } from '../../widgets/zoom_drawer/zoom_drawer_context';
+import { useModalBottomDetail } from '../../widgets/show_modal_bottom_detail/show_modal_bottom_detail';
+import { SettingTheme } from './setting_theme';
+import './menu_screen.css';
+
+const base = import.meta.env.BASE_URL;
+export const menuImages = {
+  logo: `${base}assets/images/launcher/start.png`,
+  woollyComet: `${base}assets/images/woolly/woolly-comet-2.png`,
+} as const;
+
+/**
+ * The menu side of the main screen's drawer. The whole side is one tap area: a tap that no control
+ * inside takes toggles the drawer (it can only be reached open, so it closes it).
+ */
+export function MenuScreenLeft() {
+  const drawer = useZoomDrawer();
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    // Taps inside the detail sheet bubble here through React's tree: only taps on this side count.
+    if (!event.currentTarget.contains(event.target as Node)) return;
+    drawer?.toggle();
+  };
+  return (
+    <div className="menu-screen-left" {...{ [SEMANTICS_GROUP_ATTRIBUTE]: '' }} onClick={onClick}>
+      <MenuScreenLeftBody />
+    </div>
+  );
+}
+
+/** The scrolling content: header, menu, picture. */
+export function MenuScreenLeftBody() {
+  return (
+    <div className="menu-screen-left__body">
+      <div style={{ padding: '72px 24px 48px 24px' }}>
+        <Header />
+      </div>
+      <div style={{ padding: '0 24px 24px 24px' }}>
+        <Menu />
+      </div>
+      <div style={{ padding: '0 0 24px 24px' }}>
+        <BlockSemanticsToDrawerClosed>
+          <img className="menu-screen-left__woolly" src={menuImages.woollyComet} width={240} alt="" draggable={false} />
+        </BlockSemanticsToDrawerClosed>
+      </div>
+    </div>
+  );
+}
+
+/** Logo and title; announced as the button "关闭设置". A tap falls through to the menu side and closes it. */
+export function Header() {
+  const drawer = useZoomDrawer();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      drawer?.toggle();
+    }
+  };
+  return (
+    <div className="menu-header" role="button" tabIndex={0} aria-label="关闭设置" onKeyDown={onKeyDown}>
+      <img className="menu-header__logo" data-testid="widget_menu_screen_left_logo" src={menuImages.logo} width={42} height={42} alt="" draggable={false} />
+      <span className="menu-header__title" aria-hidden="true">
+        晴豆
+      </span>
+    </div>
+  );
+}
+
+/** The menu: one entry, "主题", which opens the theme settings sheet over the open drawer. */
+export function Menu() {
+  const [showModalBottomDetail, detailHolder] = useModalBottomDetail();
+  return (
+    <div className="menu-column">
+      {detailHolder}
+      <MenuList
+        icon={<IonIcon icon={colorPaletteOutline} style={{ fontSize: 20 }} aria-hidden="true" />}
+        title={<span style={{ fontSize: 14 }}>主题</span>}
+        onTap={() => {
+          console.log('主题');
+          void showModalBottomDetail(<SettingTheme />);
+        }}
+      />
+    </div>
+  );
+}
+
+export interface MenuListProps {
+  icon: ReactNode;
+  title: ReactNode;
+  onTap: () => void;
+}
+
+/** One menu row: icon, then title 28 to its right, both white. */
+export function MenuList({ icon, title, onTap }: MenuListProps) {
+  return (
+    <BlockSemanticsToDrawerClosed>
+      <button
+        type="button"
+        className="menu-list"
+        onClick={(event) => {
+          event.stopPropagation();
+          onTap();
+        }}
+      >
+        <span className="menu-list__icon">{icon}</span>
+        <span className="menu-list__title">{title}</span>
+      </button>
+    </BlockSemanticsToDrawerClosed>
+  );
+}

@@ -1,0 +1,228 @@
+import { createGesture, type Gesture } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Curves, type Curve } from '../animation/curves';
+import { ZoomDrawerContext, type DrawerState, type ZoomDrawerHandle } from './zoom_drawer_context';
+import './zoom_drawer.css';
+
+export interface ZoomDrawerProps {
+  /** The menu side, uncovered behind the main side. */
+  menuScreen: ReactNode;
+  /** The main side, slid to the right and shrunk when the drawer opens. */
+  mainScreen: ReactNode;
+  /** How far the main side slides, px. */
+  slideWidth?: number;
+  /** How much the main side shrinks when fully open (0.3 → drawn at 0.7). */
+  mainScreenScale?: number;
+  /** Corner radius of the main side when fully open, px; it grows with the opening. */
+  borderRadius?: number;
+  /** A drag opens the closed drawer only when it starts this close to the left edge, px. */
+  dragEdgeWidth?: number;
+  /** A drag of this many px moves the drawer through its whole travel. */
+  dragSensitivity?: number;
+  /** Colour of the shadow layers behind the main side (CSS colour). */
+  shadowColor: string;
+  /** Background behind the menu side (CSS colour). */
+  menuBackground: string;
+  openCurve?: Curve;
+  closeCurve?: Curve;
+  /** Duration of a full opening or closing, ms. */
+  duration?: number;
+  /** View key of the drawer. */
+  testId?: string;
+}
+
+/** Geometry of one frame at opening progress p (0 closed, 1 open). Transforms only, plus the radius. */
+export function drawerFrame(p: number, slideWidth: number, mainScreenScale: number, borderRadius: number) {
+  const scale = 1 - mainScreenScale * p;
+  return {
+    mainTransform: `translate3d(${slideWidth * p}px, 0, 0) scale(${scale})`,
+    mainRadius: borderRadius * p,
+    menuTransform: `translate3d(${-slideWidth * (1 - p)}px, 0, 0)`,
+    // Two layers peek out from behind the main side, each a little further in and a little smaller.
+    shadowTransforms: [1, 2].map((layer) => {
+      const s = scale - 0.06 * layer * p;
+      return `translate3d(${slideWidth * p - 28 * layer * p}px, 0, 0) scale(${s})`;
+    }),
+    shadowOpacity: p === 0 ? 0 : 1,
+  };
+}
+
+/**
+ * A zoom drawer: the menu lies behind, the main side slides right and shrinks to uncover it. The
+ * motion is written straight to the elements' transforms on animation frames; React re-renders only
+ * when the published state changes (closed, opening, open, closing).
+ */
+export function ZoomDrawer({
+  menuScreen,
+  mainScreen,
+  slideWidth = 275,
+  mainScreenScale = 0.3,
+  borderRadius = 36,
+  dragEdgeWidth = 60,
+  dragSensitivity = 425,
+  shadowColor,
+  menuBackground,
+  openCurve = Curves.easeOut,
+  closeCurve = Curves.fastOutSlowIn,
+  duration = 250,
+  testId,
+}: ZoomDrawerProps) {
+  const [state, setState] = useState<DrawerState>('closed');
+  const stateRef = useRef<DrawerState>('closed');
+  const progress = useRef(0);
+  const frame = useRef<number | null>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const mainRef = useRef<HTMLDivElement>(null);
+  const shadowRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const settings = useRef({ slideWidth, mainScreenScale, borderRadius, dragEdgeWidth, dragSensitivity, openCurve, closeCurve, duration });
+  settings.current = { slideWidth, mainScreenScale, borderRadius, dragEdgeWidth, dragSensitivity, openCurve, closeCurve, duration };
+
+  const publish = useCallback((next: DrawerState) => {
+    if (stateRef.current === next) return;
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const paint = useCallback((p: number) => {
+    progress.current = p;
+    const s = settings.current;
+    const f = drawerFrame(p, s.slideWidth, s.mainScreenScale, s.borderRadius);
+    const main = mainRef.current;
+    if (main) {
+      main.style.transform = f.mainTransform;
+      main.style.borderRadius = `${f.mainRadius}px`;
+    }
+    if (menuRef.current) menuRef.current.style.transform = f.menuTransform;
+    shadowRefs.current.forEach((el, i) => {
+      if (!el) return;
+      el.style.transform = f.shadowTransforms[i]!;
+      el.style.borderRadius = `${f.mainRadius}px`;
+      el.style.opacity = String(f.shadowOpacity * (i === 0 ? 1 : 0.6));
+    });
+  }, []);
+
+  const stopAnimation = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  /** Runs from the current position to `target`, taking the matching share of the duration. */
+  const animateTo = useCallback(
+    (target: 0 | 1) => {
+      stopAnimation();
+      const s = settings.current;
+      const from = progress.current;
+      const curve = target === 1 ? s.openCurve : s.closeCurve;
+      const span = s.duration * Math.abs(target - from);
+      if (span <= 0) {
+        paint(target);
+        publish(target === 1 ? 'open' : 'closed');
+        return;
+      }
+      publish(target === 1 ? 'opening' : 'closing');
+      let start: number | null = null;
+      const tick = (time: number) => {
+        start ??= time;
+        const t = Math.min(1, (time - start) / span);
+        paint(from + (target - from) * curve(t));
+        if (t < 1) {
+          frame.current = requestAnimationFrame(tick);
+        } else {
+          frame.current = null;
+          publish(target === 1 ? 'open' : 'closed');
+        }
+      };
+      frame.current = requestAnimationFrame(tick);
+    },
+    [paint, publish, stopAnimation],
+  );
+
+  const open = useCallback(() => animateTo(1), [animateTo]);
+  const close = useCallback(() => animateTo(0), [animateTo]);
+  const toggle = useCallback(() => {
+    if (stateRef.current === 'closed') animateTo(1);
+    else if (stateRef.current === 'open') animateTo(0);
+  }, [animateTo]);
+
+  // Horizontal drags: from the left edge while closed, anywhere otherwise.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let startProgress = 0;
+    const gesture: Gesture = createGesture({
+      el: root,
+      gestureName: 'zoom-drawer',
+      gesturePriority: 45,
+      direction: 'x',
+      threshold: 10,
+      passive: true,
+      canStart: (detail) => {
+        if (stateRef.current === 'closed') return detail.startX <= settings.current.dragEdgeWidth;
+        return true;
+      },
+      onStart: () => {
+        stopAnimation();
+        startProgress = progress.current;
+        publish(startProgress >= 1 || stateRef.current === 'closing' ? 'closing' : 'opening');
+      },
+      onMove: (detail) => {
+        const p = Math.min(1, Math.max(0, startProgress + detail.deltaX / settings.current.dragSensitivity));
+        paint(p);
+      },
+      onEnd: (detail) => {
+        // Fling decides first, then the nearer end.
+        const v = detail.velocityX;
+        const target: 0 | 1 = v > 0.3 ? 1 : v < -0.3 ? 0 : progress.current >= 0.5 ? 1 : 0;
+        animateTo(target);
+      },
+    });
+    gesture.enable(true);
+    return () => gesture.destroy();
+  }, [animateTo, paint, publish, stopAnimation]);
+
+  useEffect(() => {
+    paint(progress.current);
+    return stopAnimation;
+  }, [paint, stopAnimation]);
+
+  const handle = useMemo<ZoomDrawerHandle>(() => ({ state, toggle, open, close }), [state, toggle, open, close]);
+
+  const blocking = state !== 'closed';
+  const rootStyle = { '--zoom-drawer-menu-background': menuBackground, '--zoom-drawer-shadow': shadowColor } as CSSProperties;
+
+  return (
+    <ZoomDrawerContext.Provider value={handle}>
+      <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
+        <div ref={menuRef} className="zoom-drawer__menu">
+          {menuScreen}
+        </div>
+        {[1, 0].map((i) => (
+          <div
+            key={i}
+            ref={(el) => {
+              shadowRefs.current[i] = el;
+            }}
+            className={`zoom-drawer__shadow zoom-drawer__shadow--${i + 1}`}
+            aria-hidden="true"
+          />
+        ))}
+        <div ref={mainRef} className="zoom-drawer__main">
+          <div className="zoom-drawer__main-content" inert={blocking}>
+            {mainScreen}
+          </div>
+          {blocking && (
+            <div
+              className="zoom-drawer__main-blocker"
+              data-testid="zoom_drawer_main_blocker"
+              aria-hidden="true"
+              onClick={() => {
+                if (stateRef.current === 'open') close();
+              }}
+            />
+          )}
+        </div>
+      </div>
+    </ZoomDrawerContext.Provider>
+  );
+}
