@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  useIonToast,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { feedbackBaseAddress } from '../../config/addresses';
+import { tabLocation } from '../../common/route_table';
+import { HttpClient, readFeedbackAnswer } from './feedback_client';
+import { FEEDBACK_PATH, FEEDBACK_TYPES, feedbackContent, validateContact, validateDescription } from './feedback_form';
+import './feedback_page.css';
+
+interface FieldErrors {
+  description: string | null;
+  contact: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { description: null, contact: null };
+
+/** The feedback form: a type, a required description and an optional contact, sent as one POST. */
+export function FeedbackPage() {
+  const [presentToast] = useIonToast();
+  const [description, setDescription] = useState('');
+  const [contact, setContact] = useState('');
+  const [selectedType, setSelectedType] = useState<string>(FEEDBACK_TYPES[0]);
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const apiUrl = feedbackBaseAddress + FEEDBACK_PATH;
+
+  const httpClient = useRef<HttpClient | null>(null);
+  if (httpClient.current === null) httpClient.current = new HttpClient();
+
+  // Whether the page is still shown; answers that arrive later touch nothing.
+  const shown = useRef(true);
+  const submitting = useRef(false);
+  useIonViewWillEnter(() => {
+    shown.current = true;
+  });
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const submitFeedback = async () => {
+    if (submitting.current) return;
+    const checked: FieldErrors = { description: validateDescription(description), contact: validateContact(contact) };
+    setErrors(checked);
+    if (checked.description !== null || checked.contact !== null) return;
+
+    submitting.current = true;
+    setIsSubmitting(true);
+    try {
+      const content = feedbackContent(selectedType, contact, description);
+      const response = await httpClient.current!.postJson(apiUrl, { content });
+      if (shown.current) {
+        console.log(response.text);
+        const answer = readFeedbackAnswer(response.data);
+        if (answer.succeeded) {
+          void presentToast({ message: answer.message, duration: 2000, position: 'bottom' });
+          setErrors(NO_ERRORS);
+        }
+      }
+    } catch (error) {
+      // Failures are for the log only: the form keeps what was typed.
+      console.log(error);
+    } finally {
+      submitting.current = false;
+      if (shown.current) setIsSubmitting(false);
+    }
+  };
+
+  return (
+    <IonPage className="feedback-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} />
+          </IonButtons>
+          <IonTitle>用户反馈</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="feedback-body">
+        <form
+          className="feedback-form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            void submitFeedback();
+          }}
+        >
+          <h2 className="feedback-heading">您的意见对我们很重要</h2>
+          <IonSelect
+            className="feedback-field"
+            fill="outline"
+            label="反馈类型"
+            labelPlacement="floating"
+            interface="popover"
+            value={selectedType}
+            onIonChange={(event) => setSelectedType(String(event.detail.value))}
+          >
+            {FEEDBACK_TYPES.map((type) => (
+              <IonSelectOption key={type} value={type}>
+                {type}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonTextarea
+            className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
+            fill="outline"
+            label="详细描述"
+            labelPlacement="floating"
+            placeholder="请详细描述您的反馈内容"
+            rows={5}
+            value={description}
+            errorText={errors.description ?? undefined}
+            onIonInput={(event) => setDescription(event.detail.value ?? '')}
+          />
+          <IonInput
+            className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
+            fill="outline"
+            label="联系方式（可选）"
+            labelPlacement="floating"
+            placeholder="邮箱/手机号"
+            // A text field with the e-mail keyboard: type="email" would trim what was typed.
+            type="text"
+            inputmode="email"
+            autocomplete="email"
+            value={contact}
+            errorText={errors.contact ?? undefined}
+            onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
+          />
+          <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
+            {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

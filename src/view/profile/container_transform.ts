@@ -1,0 +1,133 @@
+import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/react';
+
+/** Length of the transform, both ways. */
+export const CONTAINER_TRANSFORM_MS = 450;
+/** Share of the run during which the closed entry fades out (and, backwards, fades in). */
+export const FADE_OUT_END = 0.3;
+/** The opened page fades in over the rest of the run. */
+export const FADE_IN_START = 0.3;
+/** Dimming of the page below at the end of the forward run (black at 54 %). */
+export const SCRIM_OPACITY = 0.54;
+/** Corner radius of the closed container. */
+export const CLOSED_RADIUS = 4;
+/** Material's standard curve (fast out, slow in); the reverse run plays it backwards. */
+export const TRANSFORM_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+export interface Box {
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** `clip-path` that shows only `box` of an area `areaWidth` × `areaHeight`, with rounded corners. */
+export function insetFor(box: Box, areaWidth: number, areaHeight: number, radius: number): string {
+  const top = Math.max(0, box.top);
+  const left = Math.max(0, box.left);
+  const right = Math.max(0, areaWidth - (box.left + box.width));
+  const bottom = Math.max(0, areaHeight - (box.top + box.height));
+  return `inset(${top}px ${right}px ${bottom}px ${left}px round ${radius}px)`;
+}
+
+/** Pages opened by a container transform, with the entry they grew from (for a system back). */
+const openedFrom = new WeakMap<HTMLElement, { entry: HTMLElement; box: Box }>();
+
+function boxOf(element: HTMLElement, area: HTMLElement): Box {
+  const r = element.getBoundingClientRect();
+  const a = area.getBoundingClientRect();
+  return { top: r.top - a.top, left: r.left - a.left, width: r.width, height: r.height };
+}
+
+/**
+ * The transform itself: `page` is clipped from the entry's box to the whole area while the entry
+ * fades out, the page below dims, and the page's own content fades in over a container filled
+ * with the page background. Played backwards it shrinks the page back into the entry.
+ */
+function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLElement | undefined, entry: HTMLElement, box: Box, backwards: boolean): Animation {
+  const width = baseEl.clientWidth || window.innerWidth;
+  const height = baseEl.clientHeight || window.innerHeight;
+  const closedClip = insetFor(box, width, height, CLOSED_RADIUS);
+  const openClip = insetFor({ top: 0, left: 0, width, height }, width, height, 0);
+
+  const container = createAnimation()
+    .addElement(page)
+    .beforeRemoveClass('ion-page-invisible')
+    .beforeStyles({ background: 'var(--app-page-background)' })
+    .afterClearStyles(['background'])
+    .keyframes([
+      { offset: 0, clipPath: closedClip },
+      { offset: 1, clipPath: openClip },
+    ]);
+
+  const content = createAnimation()
+    .addElement(Array.from(page.children) as HTMLElement[])
+    .keyframes([
+      { offset: 0, opacity: 0 },
+      { offset: FADE_IN_START, opacity: 0 },
+      { offset: 1, opacity: 1 },
+    ]);
+
+  const closed = createAnimation()
+    .addElement(entry)
+    .keyframes([
+      { offset: 0, opacity: 1 },
+      { offset: FADE_OUT_END, opacity: 0 },
+      { offset: 1, opacity: 0 },
+    ]);
+
+  // The dimming sits on top of the page below, under the growing container.
+  const scrimEl = document.createElement('div');
+  scrimEl.className = 'container-transform-scrim';
+  scrimEl.style.cssText = 'position:absolute;inset:0;background:#000;opacity:0;pointer-events:none;z-index:10000;';
+  const scrim = createAnimation()
+    .addElement(scrimEl)
+    .keyframes([
+      { offset: 0, opacity: 0 },
+      { offset: FADE_OUT_END, opacity: SCRIM_OPACITY },
+      { offset: 1, opacity: SCRIM_OPACITY },
+    ]);
+
+  const parts = [container, content, closed, scrim];
+  if (below) {
+    below.appendChild(scrimEl);
+    parts.push(createAnimation().addElement(below).beforeRemoveClass('ion-page-invisible'));
+  }
+
+  const root = createAnimation()
+    .duration(CONTAINER_TRANSFORM_MS)
+    .easing(TRANSFORM_EASING)
+    .fill('both')
+    .addAnimation(parts);
+  if (backwards) root.direction('reverse');
+  root.onFinish(() => scrimEl.remove(), { oneTimeCallback: true });
+  return root;
+}
+
+/**
+ * Page transition for a page opened from `entry`: forwards the page grows out of the entry,
+ * backwards (its back control, `router.goBack()`) it shrinks into it again.
+ */
+export function containerTransform(entry: HTMLElement): AnimationBuilder {
+  let box: Box | null = null;
+  return (baseEl, opts) => {
+    const forward = opts.direction !== 'back';
+    const page: HTMLElement = forward ? opts.enteringEl : opts.leavingEl;
+    const below: HTMLElement | undefined = forward ? opts.leavingEl : opts.enteringEl;
+    // The entry is measured while it is on screen; the way back reuses that box (the page below
+    // is hidden until the transition starts, so it cannot be measured then).
+    if (forward || box === null) box = boxOf(entry, baseEl);
+    openedFrom.set(page, { entry, box });
+    return buildTransform(baseEl, page, below, entry, box, !forward);
+  };
+}
+
+/**
+ * For the root outlet's own animation: the reverse transform when a page that grew from an entry
+ * is left by a browser or system back (those do not carry the page's own transition), else null.
+ */
+export function containerTransformBack(baseEl: HTMLElement, opts: { direction?: string; enteringEl: HTMLElement; leavingEl?: HTMLElement }): Animation | null {
+  if (opts.direction !== 'back' || !opts.leavingEl) return null;
+  const origin = openedFrom.get(opts.leavingEl);
+  if (!origin || !origin.entry.isConnected) return null;
+  return buildTransform(baseEl, opts.leavingEl, opts.enteringEl, origin.entry, origin.box, true);
+}

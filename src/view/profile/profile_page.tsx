@@ -1,0 +1,75 @@
+import { useRef } from 'react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { routeLocation, type RootRouteName } from '../../common/route_table';
+import { privacyPolicyAddress } from '../../config/addresses';
+import { containerTransform } from './container_transform';
+import './profile_page.css';
+
+/** What an entry opens: a root page, reached by its route name and parameters. */
+export interface EntryPage {
+  name: RootRouteName;
+  params?: Record<string, string>;
+}
+
+export interface ItemWidgetProps {
+  title: string;
+  icon: string;
+  iconSize: number;
+  /** The page the entry opens (on the root navigator, over the tab bar). */
+  pageBuilder: () => EntryPage;
+}
+
+/** One profile entry; a tap grows it into its page with the container transform. */
+export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetProps) {
+  const router = useIonRouter();
+  const entryRef = useRef<HTMLButtonElement | null>(null);
+  const open = () => {
+    const entry = entryRef.current;
+    if (!entry) return;
+    const page = pageBuilder();
+    router.push(routeLocation(page.name, page.params), 'forward', 'push', undefined, containerTransform(entry));
+  };
+  return (
+    <button ref={entryRef} type="button" className="profile-item" onClick={open}>
+      <IonIcon className="profile-item-icon" icon={icon} aria-hidden="true" style={{ fontSize: iconSize, width: iconSize, height: iconSize }} />
+      <span className="profile-item-title">{title}</span>
+    </button>
+  );
+}
+
+/** The page's content: the "hi" header, then the three entries. */
+export function profileBody() {
+  return (
+    <div className="profile-scroll">
+      <header className="profile-header">
+        <div className="profile-header-row">
+          <span className="profile-hi">hi</span>
+          <img className="profile-star" src="/assets/images/woolly/woolly-yellow-star.png" alt="" aria-hidden="true" />
+        </div>
+      </header>
+      <div className="profile-items">
+        <ItemWidget
+          title="隐私协议"
+          icon={shieldCheckmarkOutline}
+          iconSize={20}
+          // The route encodes the address (ValueConvert) for the web view page.
+          pageBuilder={() => ({ name: 'webViewPage', params: { url: privacyPolicyAddress, title: '隐私协议' } })}
+        />
+        <ItemWidget title="用户协议" icon={documentTextOutline} iconSize={20} pageBuilder={() => ({ name: 'userAgreement' })} />
+        <ItemWidget title="用户反馈" icon={chatbubbleEllipsesOutline} iconSize={20} pageBuilder={() => ({ name: 'feedback' })} />
+      </div>
+    </div>
+  );
+}
+
+/** The third tab "我的": greets the user and opens the privacy policy, the agreement and feedback. */
+export function ProfilePage() {
+  return (
+    <IonPage className="profile-page">
+      <IonContent className="profile-body" data-testid="widget_profileBody_body" forceOverscroll>
+        {profileBody()}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
+import { ValueConvert } from '../../common/value_convert';
+import { useNavigation } from '../../common/navigation';
+import { ActionButton } from '../../widgets/action_button/action_button';
+import { AnimatedPress } from '../../widgets/animation/animated_press';
+import { useAppTheme, useIsDarkMode } from '../../themes/app_theme';
+import { argbToCss } from '../../themes/color';
+import { WebResourceError, WebViewController } from './web_view_controller';
+import { leaveWebView } from './leave_web_view';
+import './web_view_page.css';
+
+export interface WebViewPageProps {
+  /** Address to show, as Base64 of its UTF-8 bytes (`ValueConvert.encode`). */
+  url: string;
+  /** Title of the top bar once a page has loaded; may be empty. */
+  title: string;
+}
+
+/** The address of `url`, or the reason it cannot be read. */
+function decodeAddress(url: string): string | WebResourceError {
+  try {
+    return new ValueConvert(url).decode();
+  } catch (error) {
+    return new WebResourceError(`地址无法解码：${String(error)}`, url);
+  }
+}
+
+/** Progress text of the top bar: a blank, the percentage less one, "%". */
+export function progressTitle(progress: number): string {
+  return ` ${progress - 1}%`;
+}
+
+/** One web address in the embedded web view, with a close and a reload control. */
+export function WebViewPage({ url, title }: WebViewPageProps) {
+  const navigation = useNavigation();
+  const isDark = useIsDarkMode();
+  const theme = useAppTheme();
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const controllerRef = useRef<WebViewController | null>(null);
+  /** False once the page was closed or removed: late callbacks then change nothing. */
+  const shownRef = useRef(true);
+  const titleRef = useRef(title);
+  titleRef.current = title;
+
+  const [pageTitle, setPageTitle] = useState('');
+  const [canGoBack, setCanGoBack] = useState(false);
+  const [canGoForward, setCanGoForward] = useState(false);
+
+  const address = useMemo(() => decodeAddress(url), [url]);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    shownRef.current = true;
+    const controller = new WebViewController();
+    controllerRef.current = controller;
+    controller.attach(frame);
+
+    // Each step is drawn on its own, so the bar really shows address → percentage → title.
+    const show = (update: () => void) => {
+      if (shownRef.current) flushSync(update);
+    };
+    const webViewInit = async () => {
+      const back = await controller.canGoBack();
+      const forward = await controller.canGoForward();
+      show(() => {
+        setPageTitle(titleRef.current);
+        setCanGoBack(back);
+        setCanGoForward(forward);
+      });
+    };
+    controller.setNavigationDelegate({
+      onPageStarted: (started) => {
+        console.log('开始加载：' + started);
+        show(() => setPageTitle(started));
+      },
+      onProgress: (progress) => {
+        console.log('加载中：' + progress);
+        show(() => setPageTitle(progressTitle(progress)));
+      },
+      onPageFinished: (finished) => {
+        console.log('加载完成：' + finished);
+        if (shownRef.current) void webViewInit();
+      },
+      onWebResourceError: (error) => {
+        console.log('加载错误：' + String(error));
+      },
+    });
+
+    if (address instanceof WebResourceError) {
+      console.log('加载错误：' + String(address));
+    } else {
+      controller.loadRequest(address);
+    }
+    return () => {
+      shownRef.current = false;
+      controller.dispose();
+      controllerRef.current = null;
+    };
+  }, [address]);
+
+  const closePage = useCallback(() => {
+    if (!shownRef.current) return;
+    shownRef.current = false;
+    const stray = controllerRef.current?.strayHistoryEntries ?? 0;
+    leaveWebView(stray, () => (navigation.canPop() ? navigation.pop() : navigation.go('home')), frameRef.current);
+  }, [navigation]);
+
+  // The system back action closes the page like "返回"; it never steps through the web history.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(101, closePage);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [closePage]);
+
+  const textColor = argbToCss(theme.textTheme.bodyMedium.color);
+  const iconColor = argbToCss(theme.textTheme.displayLarge.color);
+  const hasHistory = canGoBack || canGoForward;
+
+  return (
+    <IonPage className="web-view-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start" className="web-view-close">
+            <ActionButton
+              label="返回"
+              testId="widget_web_view_close"
+              icon={<IonIcon icon={close} style={{ fontSize: 24, color: iconColor }} />}
+              decoration={{ background: isDark ? argbToCss(theme.cardColor) : '#E8ECF0', borderRadius: '0 0 18px 0' }}
+              onTap={closePage}
+            />
+          </IonButtons>
+          <IonTitle className="web-view-title" style={{ color: textColor }}>
+            {pageTitle}
+          </IonTitle>
+          <IonButtons slot="end">
+            <AnimatedPress pressedScale={0.9}>
+              <IonButton
+                className="web-view-action"
+                aria-label="刷新"
+                title="刷新"
+                onClick={() => controllerRef.current?.reload()}
+              >
+                <IonIcon slot="icon-only" icon={refresh} style={{ color: iconColor }} />
+              </IonButton>
+            </AnimatedPress>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="web-view-body" scrollY={false}>
+        <iframe ref={frameRef} className="web-view-frame" title={title || '网页'} />
+      </IonContent>
+      {hasHistory && (
+        <IonFooter className="ion-no-border">
+          <IonToolbar>
+            <div className="web-view-bottom-bar">
+              {canGoBack && (
+                <div className="web-view-slot">
+                  <IonButton fill="clear" aria-label="后退" onClick={() => controllerRef.current?.goBack()}>
+                    <IonIcon slot="icon-only" icon={arrowBack} style={{ color: textColor }} />
+                  </IonButton>
+                </div>
+              )}
+              {canGoForward && (
+                <div className="web-view-slot">
+                  <IonButton fill="clear" aria-label="前进" onClick={() => controllerRef.current?.goForward()}>
+                    <IonIcon slot="icon-only" icon={arrowForward} style={{ color: textColor }} />
+                  </IonButton>
+                </div>
+              )}
+            </div>
+          </IonToolbar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}
