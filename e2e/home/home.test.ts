@@ -215,3 +215,67 @@ test.describe('notice card', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 });
+
+const tiltProgress = (page: Page) =>
+  page.getByTestId('widget_home_notice_card').evaluate((el) => ({
+    x: Number((el as HTMLElement).dataset.tiltX ?? 0),
+    y: Number((el as HTMLElement).dataset.tiltY ?? 0),
+  }));
+
+/** A gyroscope reading as the browser delivers it (degrees per second). */
+const rotate = (page: Page, beta: number, gamma: number, times = 6) =>
+  page.evaluate(
+    async ({ beta, gamma, times }) => {
+      for (let i = 0; i < times; i++) {
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { rotationRate: { alpha: 0, beta, gamma }, interval: 16 }));
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    },
+    { beta, gamma, times },
+  );
+
+test.describe('notice card, pointer and sensors', () => {
+  test('a hovering mouse tilts it; leaving lets it spring back', async ({ page }) => {
+    await openHome(page);
+    const card = (await page.getByTestId('widget_home_notice_card').boundingBox())!;
+    await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
+    await page.mouse.move(card.x + 10, card.y + 10, { steps: 5 }); // top-left corner
+    await expect.poll(() => tiltProgress(page)).toEqual({ x: expect.closeTo(0.94, 1), y: expect.closeTo(0.89, 1) });
+    await page.mouse.move(card.x + card.width / 2, card.y - 60, { steps: 3 }); // off the card
+    await expect.poll(() => tiltProgress(page), { timeout: 3000 }).toEqual({ x: 0, y: 0 });
+  });
+
+  test('the motion sensors tilt it, but not during a touch nor within 1 s after', async ({ page }) => {
+    await openHome(page);
+    await rotate(page, 30, 60);
+    await expect.poll(async () => (await tiltProgress(page)).x).toBeLessThan(-0.2);
+    await expect.poll(async () => (await tiltProgress(page)).y).toBeLessThan(-0.1);
+
+    const card = (await page.getByTestId('widget_home_notice_card').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: card.x + 20, y: card.y + card.height / 2 }] });
+    await rotate(page, 0, -200);
+    await expect.poll(() => tiltProgress(page)).toEqual({ x: expect.closeTo(0.88, 1), y: 0 }); // the finger rules
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await rotate(page, 0, -200, 20); // for about 0.4 s after release: ignored
+    await expect.poll(() => tiltProgress(page), { timeout: 3000 }).toEqual({ x: 0, y: 0 });
+    await rotate(page, 0, -60);
+    await expect.poll(async () => (await tiltProgress(page)).x).toBeGreaterThan(0.2);
+  });
+});
+
+test.describe('appearance chosen in the settings drawer', () => {
+  test('a new colour theme and dark mode each send youmeng again', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openHome(page);
+    await settledCalls(page, 'youmeng', 1);
+    await page.getByRole('button', { name: '打开设置' }).click();
+    await page.getByText('主题', { exact: true }).click();
+    await page.getByTestId('widget_multiple_themes_card_cyan').click();
+    const cyan = await settledCalls(page, 'youmeng', 2);
+    expect(cyan[1].arguments).toEqual({ primaryColor: 0xff19686a, themeMode: false });
+    await page.getByRole('button', { name: '暗色' }).click();
+    const dark = await settledCalls(page, 'youmeng', 3);
+    expect(dark[2].arguments).toEqual({ primaryColor: 0xff19686a, themeMode: true });
+  });
+});
