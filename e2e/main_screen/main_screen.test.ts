@@ -1,0 +1,232 @@
+import { expect, test } from '@playwright/test';
+import {
+  arrowTurn,
+  collectConsole,
+  drawerBackground,
+  drawerState,
+  mainSide,
+  openDrawerWithHandle,
+  openMainScreen,
+  openThemeSheet,
+  shadowColour,
+  storePreferences,
+} from './main_screen_page';
+
+const stateLines = (lines: string[]) => lines.filter((l) => l.startsWith('外层菜单状态：')).map((l) => l.slice('外层菜单状态：'.length));
+
+test.describe('zoom drawer', () => {
+  test('the handle opens it: states in order, arrow half a turn, main side at 0.7 with round corners', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openMainScreen(page, '/home');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(() => stateLines(lines)).toEqual(['closed']);
+    expect(await arrowTurn(page)).toBeCloseTo(0, 3);
+
+    await openDrawerWithHandle(page);
+    expect(stateLines(lines)).toEqual(['closed', 'opening', 'open']);
+    const main = await mainSide(page);
+    expect(main.scale).toBeCloseTo(0.7, 3);
+    expect(main.translateX).toBeCloseTo(275, 1);
+    expect(main.radius).toBe('36px');
+    // The arrow finishes its 500 ms turn after the 250 ms opening: it comes to rest pointing left.
+    await expect.poll(() => arrowTurn(page)).toBeCloseTo(3.14, 2);
+    // The menu has slid in from the left with the main side.
+    await expect(page.getByTestId('widget_menu_screen_left_logo')).toBeInViewport();
+    expect((await page.getByTestId('widget_menu_screen_left_logo').boundingBox())!.x).toBeCloseTo(24, 0);
+  });
+
+  test('a tap on the shrunken main side closes it without switching tabs', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openMainScreen(page);
+    await openDrawerWithHandle(page);
+    await expect.poll(() => arrowTurn(page)).toBeCloseTo(3.14, 2);
+    const before = lines.length;
+
+    // The "统计" tab's visible sliver at the right edge of the shrunken screen.
+    const tab = (await page.getByTestId('tab_mood').boundingBox())!;
+    expect(tab.x).toBeLessThan(389);
+    await page.mouse.click(389, tab.y + tab.height / 2);
+
+    await expect.poll(() => drawerState(page)).toBe('closed');
+    expect(stateLines(lines.slice(before))).toEqual(['closing', 'closed']);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    expect(lines.slice(before).some((l) => l.startsWith('获取APP使用天数'))).toBe(false);
+    await expect.poll(() => arrowTurn(page)).toBeCloseTo(0, 2);
+    expect((await mainSide(page)).scale).toBeCloseTo(1, 5);
+  });
+
+  for (const { startX, opens } of [
+    { startX: 30, opens: true },
+    { startX: 100, opens: false },
+  ]) {
+    test(`a horizontal drag from ${startX} px ${opens ? 'opens' : 'does not open'} the closed drawer`, async ({ page }) => {
+      await openMainScreen(page);
+      const y = 420;
+      await page.mouse.move(startX, y);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(startX + i * 25, y);
+      await page.mouse.up();
+      if (opens) {
+        await expect.poll(() => drawerState(page)).toBe('open');
+        expect((await mainSide(page)).scale).toBeCloseTo(0.7, 3);
+      } else {
+        await page.waitForTimeout(400);
+        expect(await drawerState(page)).toBe('closed');
+        expect((await mainSide(page)).translateX).toBe(0);
+      }
+    });
+  }
+
+  test('a drag to the left closes the open drawer', async ({ page }) => {
+    await openMainScreen(page);
+    await openDrawerWithHandle(page);
+    await page.mouse.move(340, 420);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(340 - i * 30, 420);
+    await page.mouse.up();
+    await expect.poll(() => drawerState(page)).toBe('closed');
+  });
+
+  test('a tap on the header or the empty menu area closes it', async ({ page }) => {
+    await openMainScreen(page);
+    for (const target of ['header', 'empty'] as const) {
+      await openDrawerWithHandle(page);
+      if (target === 'header') await page.getByRole('button', { name: '关闭设置' }).click();
+      else await page.mouse.click(120, 800);
+      await expect.poll(() => drawerState(page)).toBe('closed');
+    }
+  });
+});
+
+test.describe('drawer colours', () => {
+  const cases = [
+    { scheme: 'light' as const, theme: 'default', background: 'rgb(62, 70, 99)', shadow: 'rgba(255, 255, 255, 0.384)' },
+    { scheme: 'dark' as const, theme: 'red', background: 'rgba(155, 84, 90, 0.608)', shadow: 'rgba(0, 0, 0, 0.26)' },
+  ];
+  for (const c of cases) {
+    test(`"${c.theme}" in ${c.scheme} mode`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: c.scheme });
+      await storePreferences(page, { appMultipleThemesMode: c.theme });
+      await openMainScreen(page);
+      await openDrawerWithHandle(page);
+      await expect.poll(() => drawerBackground(page)).toBe(c.background);
+      expect(await shadowColour(page)).toBe(c.shadow);
+      const handle = await page.getByTestId('tab_screen_left').evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(handle).toBe(c.scheme === 'dark' ? 'rgba(0, 0, 0, 0.12)' : 'rgb(232, 236, 240)');
+    });
+  }
+});
+
+test.describe('tab bar', () => {
+  test('shows the three tabs with their keys, and the handle in front on the left', async ({ page }) => {
+    await openMainScreen(page);
+    const labels = await Promise.all(['tab_home', 'tab_mood', 'tab_statistic'].map((id) => page.getByTestId(id).innerText()));
+    expect(labels.map((l) => l.trim())).toEqual(['主页', '统计', '我的']);
+    const first = (await page.getByTestId('tab_home').boundingBox())!;
+    expect(first.x).toBeCloseTo(40, 0);
+    const handle = (await page.getByTestId('tab_screen_left').boundingBox())!;
+    expect([handle.x, handle.width, handle.height]).toEqual([0, 42, 42]);
+    const label = await page.getByTestId('tab_home').locator('ion-label').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.fontWeight];
+    });
+    expect(label).toEqual(['10px', '700']);
+  });
+
+  test('"统计" starts a statistics load, "主页" and "我的" only switch', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openMainScreen(page);
+    // The first load of the statistics state runs when it is made; let it finish.
+    await expect.poll(() => lines.some((l) => l.startsWith('获取APP使用天数'))).toBe(true);
+    await page.waitForTimeout(500);
+    const loadsSince = (from: number) => lines.slice(from).filter((l) => l.startsWith('获取APP使用天数')).length;
+
+    let mark = lines.length;
+    await page.getByTestId('tab_statistic').click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await page.getByTestId('tab_home').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await page.waitForTimeout(500);
+    expect(loadsSince(mark)).toBe(0);
+
+    mark = lines.length;
+    await page.getByTestId('tab_mood').click();
+    await expect(page).toHaveURL(/\/tabs\/statistic$/);
+    await expect.poll(() => loadsSince(mark)).toBe(1);
+
+    // Tapping the current tab again reloads but stays where it is.
+    mark = lines.length;
+    await page.getByTestId('tab_mood').click();
+    await expect.poll(() => loadsSince(mark)).toBe(1);
+    await expect(page).toHaveURL(/\/tabs\/statistic$/);
+  });
+});
+
+test.describe('theme settings', () => {
+  test('"暗色" turns the app dark at once, moves the mark, swaps the sample halves and survives a reload', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openMainScreen(page);
+    const sheet = await openThemeSheet(page);
+    const system = sheet.getByRole('button', { name: '系统颜色' });
+    const dark = sheet.getByRole('button', { name: '暗色' });
+    const halves = () =>
+      sheet.getByTestId('theme_sample_system').evaluate((el) => [...el.children].map((c) => getComputedStyle(c).backgroundColor));
+
+    await expect(system).toHaveAttribute('aria-pressed', 'true');
+    expect(await halves()).toEqual(['rgb(17, 19, 21)', 'rgb(246, 248, 250)']);
+
+    await dark.click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
+    await expect(dark).toHaveAttribute('aria-pressed', 'true');
+    await expect(system).toHaveAttribute('aria-pressed', 'false');
+    expect(await halves()).toEqual(['rgb(246, 248, 250)', 'rgb(17, 19, 21)']);
+    expect(await dark.locator('.theme-selection-mark').count()).toBe(1);
+    expect(await system.locator('.theme-selection-mark').count()).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appThemeDarkMode'))).toBe('dark');
+    // The sheet and the drawer stay open.
+    expect(await drawerState(page)).toBe('open');
+
+    await page.reload();
+    await expect(page.getByTestId('widget_menu_page')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
+  });
+
+  test('the "green" swatch logs, stores and recolours the open drawer', async ({ page }) => {
+    const lines = collectConsole(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openMainScreen(page);
+    const sheet = await openThemeSheet(page);
+    const swatches = await sheet.locator('[data-testid^="widget_multiple_themes_card_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    expect(swatches).toEqual(['default', 'red', 'orange', 'yellow', 'green', 'cyan', 'purple'].map((n) => `widget_multiple_themes_card_${n}`));
+    await expect(sheet.getByTestId('widget_multiple_themes_card_default')).toHaveAttribute('aria-pressed', 'true');
+
+    await sheet.getByTestId('widget_multiple_themes_card_green').click();
+    await expect.poll(() => lines.filter((l) => l === '主题:green').length).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.appMultipleThemesMode'))).toBe('green');
+    await expect.poll(() => drawerBackground(page)).toBe('rgb(108, 122, 107)');
+    await expect(sheet.getByTestId('widget_multiple_themes_card_green')).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByTestId('widget_multiple_themes_card_default')).toHaveAttribute('aria-pressed', 'false');
+    expect(await drawerState(page)).toBe('open');
+  });
+});
+
+test.describe('accessibility of the drawer', () => {
+  test('while closed the header and the menu are hidden; once open they are announced', async ({ page }) => {
+    await openMainScreen(page);
+    await expect(page.getByRole('button', { name: '关闭设置' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '主题' })).toHaveCount(0);
+    await openDrawerWithHandle(page);
+    await expect(page.getByRole('button', { name: '关闭设置' })).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '主题' })).toHaveCount(1);
+    // The shrunken main side is inert while open: its controls cannot even take the focus.
+    const focusable = () =>
+      page.getByTestId('tab_screen_left').evaluate((el) => {
+        (el as HTMLElement).focus();
+        return document.activeElement === el;
+      });
+    expect(await focusable()).toBe(false);
+    await page.getByRole('button', { name: '关闭设置' }).click();
+    await expect.poll(() => drawerState(page)).toBe('closed');
+    expect(await focusable()).toBe(true);
+  });
+});

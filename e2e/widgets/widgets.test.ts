@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import { collectConsole, openMainScreen, openThemeSheet, sheetGeometry, sheetIsOpen } from '../main_screen/main_screen_page';
+
+// The shared controls, seen through their use in the settings drawer's theme sheet.
+
+test.describe('detail sheet', () => {
+  for (const { scheme, opacity } of [
+    { scheme: 'dark' as const, opacity: 0x73 / 255 },
+    { scheme: 'light' as const, opacity: 0x8a / 255 },
+  ]) {
+    test(`stands at 9/16 of the viewport over a black barrier of ${Math.round(opacity * 100)} % in ${scheme} mode, and a barrier tap closes it`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await openMainScreen(page);
+      await openThemeSheet(page);
+      const viewport = page.viewportSize()!;
+      const sheet = await sheetGeometry(page);
+      expect(sheet.height).toBeCloseTo((viewport.height * 9) / 16, 0);
+      expect(sheet.top).toBeCloseTo((viewport.height * 7) / 16, 0);
+      expect(sheet.backdropColour).toBe('rgb(0, 0, 0)');
+      expect(sheet.backdropOpacity).toBeCloseTo(opacity, 2);
+      const background = await page
+        .locator('ion-modal.modal-bottom-detail')
+        .evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).backgroundColor);
+      expect(background).toBe(scheme === 'dark' ? 'rgb(17, 19, 21)' : 'rgb(246, 248, 250)');
+
+      await page.mouse.click(viewport.width / 2, 60);
+      await expect.poll(() => sheetIsOpen(page)).toBe(false);
+    });
+  }
+
+  test('the handle bar: a plain tap does nothing, its accessibility action closes the sheet', async ({ page }) => {
+    await openMainScreen(page);
+    await openThemeSheet(page);
+    const handle = page.getByRole('button', { name: '返回' });
+    await expect(handle).toHaveAttribute('data-testid', 'widget_move_modal_bottom_sheet');
+    const box = (await handle.boundingBox())!;
+    expect([box.width, box.height]).toEqual([24, 4]);
+
+    await handle.click();
+    await page.waitForTimeout(500);
+    expect(await sheetIsOpen(page)).toBe(true);
+
+    await handle.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sheetIsOpen(page)).toBe(false);
+  });
+
+  test('dragging the sheet down closes it', async ({ page }) => {
+    await openMainScreen(page);
+    await openThemeSheet(page);
+    const { top } = await sheetGeometry(page);
+    await page.mouse.move(195, top + 8);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(195, top + 8 + i * 40);
+    await page.mouse.up();
+    await expect.poll(() => sheetIsOpen(page)).toBe(false);
+  });
+});
+
+/** The `scale` the press animation has written on an element (1 at rest). */
+const scaleOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => {
+    const s = getComputedStyle(el).scale;
+    return s === 'none' ? 1 : Number(s.split(' ')[0]);
+  });
+
+test.describe('AnimatedPress', () => {
+  test('a held press shrinks the card to 0.9, release brings it back to 1, and the card tap runs once', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openMainScreen(page);
+    const sheet = await openThemeSheet(page);
+    const card = sheet.getByTestId('widget_multiple_themes_card_red');
+    const box = (await card.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => scaleOf(page, 'widget_multiple_themes_card_red')).toBeLessThan(0.95);
+    await expect.poll(() => scaleOf(page, 'widget_multiple_themes_card_red')).toBeCloseTo(0.9, 3);
+    // More moves while held neither restart nor undo the press.
+    await page.mouse.move(box.x + box.width / 2 + 2, box.y + box.height / 2 + 1);
+    expect(await scaleOf(page, 'widget_multiple_themes_card_red')).toBeCloseTo(0.9, 3);
+    await page.mouse.up();
+    await expect.poll(() => scaleOf(page, 'widget_multiple_themes_card_red')).toBeGreaterThan(0.9);
+    await expect.poll(() => scaleOf(page, 'widget_multiple_themes_card_red')).toBe(1);
+    await expect.poll(() => lines.filter((l) => l === '主题:red').length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(lines.filter((l) => l.startsWith('主题:')).length).toBe(1);
+  });
+
+  test('a quick tap shrinks the card only part of the way', async ({ page }) => {
+    await openMainScreen(page);
+    const sheet = await openThemeSheet(page);
+    const id = 'widget_multiple_themes_card_cyan';
+    await page.getByTestId(id).evaluate((el) => {
+      // Record the smallest scale reached over the next animation frames.
+      const w = window as unknown as { minScale: number };
+      w.minScale = 1;
+      const watch = () => {
+        const s = getComputedStyle(el).scale;
+        if (s !== 'none') w.minScale = Math.min(w.minScale, Number(s.split(' ')[0]));
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const box = (await sheet.getByTestId(id).boundingBox())!;
+    await page.mouse.move(box.x + 32, box.y + 32);
+    await page.mouse.down();
+    await page.waitForTimeout(80);
+    await page.mouse.up();
+    await expect.poll(() => scaleOf(page, id)).toBe(1);
+    const min = await page.evaluate(() => (window as unknown as { minScale: number }).minScale);
+    expect(min).toBeLessThan(1);
+    expect(min).toBeGreaterThan(0.9);
+  });
+});
