@@ -1,0 +1,146 @@
+// Intake: host messages per second through the whole path of the built app (simulated host →
+// channel → message queue → StatisticService → DB → worker → SQLite on OPFS), against raw SQLite
+// WASM on OPFS running the same statements in a loop (bench/intake.worker.ts). Rounds alternate
+// between the two, so both see the same machine at the same time.
+export const name = 'intake';
+export const pages = ['bench/intake.html'];
+
+const TRIGGERS = 500;
+const STARTS = 100;
+const WARM_UP = 20;
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const perSecond = (count, ms) => (count * 1000) / ms;
+
+/** Sends `count` copies of `word`, all at once or one after another; the time, checked for success. */
+async function sendAll(page, word, count, burst) {
+  await page.bringToFront();
+  return page.evaluate(
+    async ({ word, count, burst }) => {
+      const host = window.hostSimulator;
+      host.clear();
+      const started = performance.now();
+      let outcomes;
+      if (burst) {
+        outcomes = await Promise.all(Array.from({ length: count }, () => host.send(word)));
+      } else {
+        outcomes = [];
+        for (let i = 0; i < count; i++) outcomes.push(await host.send(word));
+      }
+      const ms = performance.now() - started;
+      const failed = outcomes.find((o) => !o.ok);
+      if (failed) throw new Error(`"${word}" failed: ${JSON.stringify(failed)}`);
+      return ms;
+    },
+    { word, count, burst },
+  );
+}
+
+/**
+ * Switches the app page's console.log off or back on. Under the benchmark every log line also
+ * travels over the DevTools link to Playwright, a cost a phone does not pay; the muted rounds
+ * show how much of the figure that is.
+ */
+function muteConsole(page, muted) {
+  return page.evaluate((muted) => {
+    window.__benchLog ??= console.log;
+    console.log = muted ? () => {} : window.__benchLog;
+  }, muted);
+}
+
+/** The reminder count of the app's current session, through a summary. */
+function currentCount(page) {
+  return page.evaluate(async () => {
+    const host = window.hostSimulator;
+    host.clear();
+    const outcome = await host.send('summary');
+    if (!outcome.ok) throw new Error(`summary failed: ${JSON.stringify(outcome)}`);
+    return JSON.parse(host.replies[0].summary).triggerNumber;
+  });
+}
+
+export async function run({ context, appUrl, benchUrl, rounds, log }) {
+  const app = await context.newPage();
+  await app.goto(`${appUrl}/splashPage`);
+  await app.waitForFunction(() => window.hostSimulator !== undefined);
+  const raw = await context.newPage();
+  await raw.goto(`${benchUrl}/bench/intake.html`);
+  await raw.waitForFunction(() => window.benchIntake !== undefined);
+  const settings = await raw.evaluate(() => window.benchIntake.setup());
+
+  // Warm up both: the app's database opened and its worker running, the raw engine likewise.
+  await sendAll(app, 'study', 1, false);
+  await sendAll(app, 'trigger', WARM_UP, false);
+  await raw.evaluate((n) => window.benchIntake.triggers(n), WARM_UP);
+
+  const appBurst = [];
+  const appMuted = [];
+  const appSequential = [];
+  const rawTriggers = [];
+  const appStarts = [];
+  const rawStarts = [];
+  for (let round = 1; round <= rounds; round++) {
+    await sendAll(app, 'study', 1, false);
+    appBurst.push(await sendAll(app, 'trigger', TRIGGERS, true));
+    const counted = await currentCount(app);
+    if (counted !== TRIGGERS) throw new Error(`the app counted ${counted} of ${TRIGGERS} reminders`);
+    await raw.bringToFront();
+    const rawRun = await raw.evaluate((n) => window.benchIntake.triggers(n), TRIGGERS);
+    rawTriggers.push(rawRun.ms);
+    await muteConsole(app, true);
+    await sendAll(app, 'study', 1, false);
+    appMuted.push(await sendAll(app, 'trigger', TRIGGERS, true));
+    await muteConsole(app, false);
+    if ((await currentCount(app)) !== TRIGGERS) throw new Error('the app lost reminders');
+    appSequential.push(await sendAll(app, 'trigger', TRIGGERS, false));
+    appStarts.push(await sendAll(app, 'study', STARTS, true));
+    await raw.bringToFront();
+    rawStarts.push((await raw.evaluate((n) => window.benchIntake.starts(n), STARTS)).ms);
+    log(`intake round ${round}: app ${appBurst.at(-1).toFixed(0)} ms, raw ${rawTriggers.at(-1).toFixed(0)} ms for ${TRIGGERS} reminders`);
+  }
+  await app.close();
+  await raw.close();
+
+  const rawTrigger = perSecond(TRIGGERS, median(rawTriggers));
+  const burst = perSecond(TRIGGERS, median(appBurst));
+  const muted = perSecond(TRIGGERS, median(appMuted));
+  const sequential = perSecond(TRIGGERS, median(appSequential));
+  const start = perSecond(STARTS, median(appStarts));
+  const rawStart = perSecond(STARTS, median(rawStarts));
+  const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][settings.synchronous] ?? settings.synchronous;
+  const engine = `both with journal_mode=${settings.journalMode.toUpperCase()}, synchronous=${synchronous}`;
+  return [
+    {
+      case: `"trigger", ${TRIGGERS} sent at once`,
+      app: burst,
+      raw: rawTrigger,
+      unit: 'msg/s',
+      ratio: rawTrigger / burst,
+      note: `SELECT + UPDATE per message; ${engine}`,
+    },
+    {
+      case: `"trigger", ${TRIGGERS} at once, console muted`,
+      app: muted,
+      raw: rawTrigger,
+      unit: 'msg/s',
+      ratio: rawTrigger / muted,
+      note: 'without the DevTools link carrying each log line',
+    },
+    {
+      case: `"trigger", ${TRIGGERS} one at a time`,
+      app: sequential,
+      raw: rawTrigger,
+      unit: 'msg/s',
+      ratio: rawTrigger / sequential,
+      note: 'the host waits for each answer',
+    },
+    {
+      case: `"study", ${STARTS} sent at once`,
+      app: start,
+      raw: rawStart,
+      unit: 'msg/s',
+      ratio: rawStart / start,
+      note: 'INSERT per message',
+    },
+  ];
+}

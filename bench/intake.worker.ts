@@ -1,0 +1,75 @@
+/// <reference lib="webworker" />
+// Raw SQLite WASM on OPFS (a SAH pool of its own), running exactly the statements the app issues
+// per service message, in a plain loop: the engine's limit for the intake path.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const CREATE =
+  'CREATE TABLE trigger_data_info ( id INTEGER PRIMARY KEY, triggerNumber INT, type INT, createTime VARCHAR(40), endTime VARCHAR(40) );';
+// The statements of DB.selectTrigger (probe with only the id), DB.updateTrigger and DB.insertTrigger.
+const SELECT = 'SELECT * FROM trigger_data_info WHERE id = ?';
+const UPDATE = 'UPDATE trigger_data_info SET id = ?, triggerNumber = ?, type = ?, createTime = ?, endTime = ? WHERE id = ?';
+const INSERT = 'INSERT INTO trigger_data_info (id, triggerNumber, type, createTime, endTime) VALUES (?, ?, ?, ?, ?)';
+const NAME = '/intake-raw.db';
+
+let sqlite3: Sqlite3Static | null = null;
+let pool: SAHPoolUtil | null = null;
+let db: Database | null = null;
+let currentId = 0;
+
+function timeText(): string {
+  const d = new Date();
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+function insertSession(open: Database): number {
+  open.exec({ sql: INSERT, bind: [null, 0, 1, timeText(), null] });
+  return Number(sqlite3!.capi.sqlite3_last_insert_rowid(open));
+}
+
+async function setup(): Promise<{ journalMode: string; synchronous: number }> {
+  if (!pool) {
+    sqlite3 = await sqlite3InitModule();
+    pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-intake', directory: '.bench-intake', initialCapacity: 6 });
+  }
+  db?.close();
+  pool.unlink(NAME);
+  pool.unlink(`${NAME}-journal`);
+  db = new pool.OpfsSAHPoolDb(NAME);
+  // The app's settings (src/platform/sqlite/sqlite.worker.ts): durability first.
+  db.exec('PRAGMA journal_mode = TRUNCATE');
+  db.exec('PRAGMA synchronous = FULL');
+  db.exec(CREATE);
+  currentId = insertSession(db);
+  return {
+    journalMode: String(db.selectValue('PRAGMA journal_mode')),
+    synchronous: Number(db.selectValue('PRAGMA synchronous')),
+  };
+}
+
+function triggers(count: number) {
+  const open = db!;
+  let triggerNumber = 0;
+  for (let i = 0; i < count; i++) {
+    const row = open.selectObject(SELECT, [currentId]) as Record<string, string | number | null>;
+    triggerNumber = Number(row.triggerNumber) + 1;
+    open.exec({ sql: UPDATE, bind: [row.id, triggerNumber, row.type, row.createTime, row.endTime, currentId] });
+  }
+  return { triggerNumber, journalMode: String(open.selectValue('PRAGMA journal_mode')), synchronous: Number(open.selectValue('PRAGMA synchronous')) };
+}
+
+function starts(count: number): void {
+  for (let i = 0; i < count; i++) currentId = insertSession(db!);
+}
+
+self.onmessage = async (event: MessageEvent<{ id: number; op: string; count?: number }>) => {
+  const { id, op, count = 0 } = event.data;
+  try {
+    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'starts' ? starts(count) : undefined;
+    self.postMessage({ id, ok: true, result });
+  } catch (error) {
+    self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
+  }
+};

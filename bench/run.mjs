@@ -1,0 +1,168 @@
+// Benchmarks, run on demand (`npm run bench`, never part of `npm test`; nothing here asserts a
+// time). Builds the app and the benchmark pages, serves each on its own origin, runs every
+// benchmark module in one persistent Chromium profile, prints one table and writes each
+// module's rows to bench/results/<name>.md.
+//
+// A benchmark module (add it to MODULES) exports:
+//   name:  short name, used in the table and for `npm run bench -- <name> ...`
+//   pages: benchmark pages it needs, as paths from the project root (e.g. 'bench/intake.html');
+//          they are built with Vite into their own folder, outside the app's bundle
+//   run(ctx) → Promise<row[]>, where ctx = { context, appUrl, benchUrl, rounds, log } and a row is
+//          { case, app?, raw?, unit?, ratio?, note? } (numbers or texts; ratio is printed as "×")
+//
+// Options: --no-build (reuse dist/), --rounds N (default 7).
+import { execSync } from 'node:child_process';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { startServer } from '../server/serve.mjs';
+import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/find-chromium.mjs';
+
+const MODULES = ['./intake.mjs'];
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const argv = process.argv.slice(2);
+const flag = (name) => argv.includes(`--${name}`);
+const option = (name, fallback) => {
+  const i = argv.indexOf(`--${name}`);
+  return i >= 0 ? argv[i + 1] : fallback;
+};
+const wanted = argv.filter((a, i) => !a.startsWith('--') && argv[i - 1] !== '--rounds');
+const rounds = Number(option('rounds', 7));
+
+function log(...parts) {
+  console.error('[bench]', ...parts);
+}
+
+/** Builds the given pages with Vite (the app's worker and SQLite settings) into a temporary folder. */
+async function buildPages(pages, outDir) {
+  await build({
+    configFile: false,
+    root,
+    base: '/',
+    logLevel: 'warn',
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: Object.fromEntries(pages.map((page) => [page.replace(/[^\w]/g, '_'), resolve(root, page)])) },
+    },
+  });
+}
+
+function origin(server) {
+  const { address, port } = server.address();
+  return `http://${address}:${port}`;
+}
+
+function formatNumber(value) {
+  if (typeof value !== 'number') return value ?? '';
+  if (!Number.isFinite(value)) return String(value);
+  const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
+  return value.toFixed(digits);
+}
+
+function table(rows) {
+  const header = ['bench', 'case', 'app', 'raw engine', 'unit', 'ratio', 'note'];
+  const body = rows.map((r) => [
+    r.bench,
+    r.case,
+    formatNumber(r.app),
+    formatNumber(r.raw),
+    r.unit ?? '',
+    typeof r.ratio === 'number' ? `${r.ratio.toFixed(2)}×` : (r.ratio ?? ''),
+    r.note ?? '',
+  ]);
+  return { header, body };
+}
+
+function printTable(rows) {
+  const { header, body } = table(rows);
+  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of body) console.log(line(r));
+}
+
+async function writeResults(name, rows, meta) {
+  const { header, body } = table(rows);
+  const md = [
+    `# Benchmark: ${name}`,
+    '',
+    `Run ${meta.date} with ${meta.browser}, ${meta.rounds} rounds, medians (\`npm run bench -- ${name}\`).`,
+    '',
+    `| ${header.join(' | ')} |`,
+    `| ${header.map(() => '---').join(' | ')} |`,
+    ...body.map((r) => `| ${r.join(' | ')} |`),
+    '',
+  ].join('\n');
+  await mkdir(join(root, 'bench', 'results'), { recursive: true });
+  await writeFile(join(root, 'bench', 'results', `${name}.md`), md);
+}
+
+async function main() {
+  const executablePath = findChromiumPath();
+  if (!executablePath) {
+    console.error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+  const modules = [];
+  for (const path of MODULES) {
+    const module = await import(path);
+    if (wanted.length === 0 || wanted.includes(module.name)) modules.push(module);
+  }
+
+  if (!flag('no-build')) {
+    log('building the app');
+    execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  }
+  const benchDir = await mkdtemp(join(tmpdir(), 'qingdou-bench-'));
+  const pages = [...new Set(modules.flatMap((m) => m.pages ?? []))];
+  if (pages.length > 0) {
+    log('building the benchmark pages', pages.join(', '));
+    await buildPages(pages, benchDir);
+  }
+
+  // Two origins: the app and the benchmark pages never share storage.
+  const appServer = await startServer({ dir: join(root, 'dist'), port: 0 });
+  const benchServer = await startServer({ dir: benchDir, port: 0 });
+  const profile = join(root, 'bench', '.profile');
+  await rm(profile, { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+  });
+  const browser = `Chromium ${context.browser()?.version() ?? ''}`.trim();
+  const meta = { date: new Date().toISOString().slice(0, 16).replace('T', ' '), browser, rounds };
+
+  const all = [];
+  try {
+    for (const module of modules) {
+      log(`running ${module.name}`);
+      const rows = await module.run({ context, appUrl: origin(appServer), benchUrl: origin(benchServer), rounds, log });
+      const named = rows.map((row) => ({ bench: module.name, ...row }));
+      all.push(...named);
+      await writeResults(module.name, named, meta);
+    }
+  } finally {
+    await context.close();
+    appServer.close();
+    benchServer.close();
+    await rm(benchDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+  console.log(`\n${browser}, ${rounds} rounds, medians\n`);
+  printTable(all);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
