@@ -214,6 +214,17 @@ test.describe('notice card', () => {
     await page.mouse.up();
     await expect(page).toHaveURL(/\/onboarding$/);
   });
+
+  test('a finger tap on "查看" opens the onboarding; back returns to the living home page', async ({ page }) => {
+    await openHome(page);
+    await settledCalls(page, 'youmeng', 1);
+    await page.getByRole('button', { name: '查看' }).tap();
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect(page.getByTestId('widget_home_body')).toBeVisible();
+    await settledCalls(page, 'youmeng', 1); // kept alive below the onboarding: not built again
+  });
 });
 
 const tiltProgress = (page: Page) =>
