@@ -45,7 +45,7 @@ test.describe('session database on OPFS', () => {
   test('opens durably and keeps its rows across a reload', async ({ page, harness }) => {
     await harness(page);
     const info = await page.evaluate(() => window.sqliteHarness.open());
-    expect(info).toMatchObject({ vfs: 'opfs-sahpool', journalMode: 'persist', synchronous: 2 });
+    expect(info).toMatchObject({ vfs: 'opfs-sahpool', journalMode: 'truncate', synchronous: 2 });
     expect(await page.evaluate(() => window.sqliteHarness.insert(1))).toBe(1);
     await page.reload();
     await expect(page.locator('#state')).toHaveText('ready');

@@ -41,16 +41,14 @@ async function open(request: OpenRequest): Promise<OpenInfo> {
   const { pool, attempts } = await installPool(sqlite3, request.retryForMs);
   const db = new pool.OpfsSAHPoolDb(request.path);
   try {
-    // Durability first: synchronous=FULL syncs every commit to the access handle. WAL is not
-    // available on this VFS. Measured in Chromium (raw sqlite-wasm on its own SAH pool, 1,000
-    // autocommit inserts, median of 3; bench/statistics.page.ts `journal`):
-    //   DELETE   FULL 1.69 s   NORMAL 1.53 s
-    //   TRUNCATE FULL 0.97 s   NORMAL 0.85 s
-    //   PERSIST  FULL 0.85 s   NORMAL 0.80 s
-    // PERSIST keeps the journal file and only zeroes its header, which is as safe as removing it
-    // and the cheapest of the durable choices; NORMAL would save little and may lose the last
-    // commits on a power cut.
-    db.exec('PRAGMA journal_mode = PERSIST');
+    // Durability first: synchronous=FULL syncs every commit to the access handle (NORMAL may
+    // lose the last commits on a power cut). WAL is not available on this VFS. Measured in
+    // Chromium, raw sqlite-wasm on its own SAH pool, 1,000 autocommit inserts with FULL, five
+    // runs on a busy machine (`node bench/statistics.mjs`): DELETE 1.48–2.22 s (median 1.72),
+    // TRUNCATE 0.83–1.69 s (1.03), PERSIST 0.85–1.36 s (1.20). TRUNCATE and PERSIST are equal
+    // within the noise and both well ahead of DELETE; TRUNCATE also keeps no stale journal
+    // content or size around after a large transaction.
+    db.exec('PRAGMA journal_mode = TRUNCATE');
     db.exec('PRAGMA synchronous = FULL');
     const next = new SqlEngine(sqlite3, db);
     const journalMode = String(next.query('PRAGMA journal_mode')[0]?.journal_mode);

@@ -1,0 +1,133 @@
+// Benchmark page: the app's own statistics path (StatisticProvider → StatisticService → DB →
+// worker on OPFS) against raw SQLite WASM on OPFS doing the same seven-day query.
+import { format } from 'date-fns';
+import { DB } from '../src/db/db';
+import { StatisticProvider } from '../src/providers/statistic/statistic_provider';
+
+type Row = [number, number, string, string | null]; // triggerNumber, type, createTime, endTime
+
+const raw = new Worker(new URL('./statistics.worker.ts', import.meta.url), { type: 'module' });
+let nextId = 1;
+const waiting = new Map<number, (reply: { ok: boolean; result?: unknown; error?: string }) => void>();
+raw.onmessage = (event) => {
+  waiting.get(event.data.id)?.(event.data);
+  waiting.delete(event.data.id);
+};
+function rawCall<T>(op: string, args: Record<string, unknown> = {}): Promise<T> {
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    waiting.set(id, (reply) => (reply.ok ? resolve(reply.result as T) : reject(new Error(reply.error))));
+    raw.postMessage({ id, op, ...args });
+  });
+}
+
+/** Deterministic sessions over the last year, both types, most of them ended. */
+function makeRows(count: number): Row[] {
+  let seed = 12345;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const now = new Date();
+  const rows: Row[] = [];
+  for (let i = 0; i < count; i++) {
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Math.floor(next() * 365), Math.floor(next() * 24), Math.floor(next() * 60));
+    const end = new Date(start.getTime() + 20 * 60_000);
+    rows.push([Math.floor(next() * 6), next() < 0.5 ? 0 : 1, format(start, 'yyyy-MM-dd HH:mm:ss.SSS'), next() < 0.95 ? format(end, 'yyyy-MM-dd HH:mm:ss.SSS') : null]);
+  }
+  return rows;
+}
+
+function lastSevenDays(): string[] {
+  const now = new Date();
+  return [6, 5, 4, 3, 2, 1, 0].map((n) => format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n), 'yyyy-MM-dd'));
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const bench = {
+  async journal(n: number) {
+    const results: { journal: string; synchronous: string; mode: string; ms: number }[] = [];
+    for (const journal of ['DELETE', 'TRUNCATE', 'PERSIST']) {
+      for (const synchronous of ['FULL', 'NORMAL']) {
+        const runs: number[] = [];
+        let mode = '';
+        for (let r = 0; r < 3; r++) {
+          const out = await rawCall<{ ms: number; mode: string }>('journal', { journal, synchronous, n });
+          runs.push(out.ms);
+          mode = out.mode;
+        }
+        results.push({ journal, synchronous, mode, ms: median(runs) });
+      }
+    }
+    return results;
+  },
+
+  /** Seeds both databases with the same rows; returns the seeding times. */
+  async seed(count: number) {
+    const rows = makeRows(count);
+    const db = await DB.instance.database;
+    const t0 = performance.now();
+    await db.run('DELETE FROM trigger_data_info');
+    for (let i = 0; i < rows.length; i += 5000) {
+      await db.batch(
+        rows.slice(i, i + 5000).map((row) => ({
+          sql: 'INSERT INTO trigger_data_info (triggerNumber, type, createTime, endTime) VALUES (?, ?, ?, ?)',
+          params: row,
+        })),
+      );
+    }
+    const appMs = performance.now() - t0;
+    await rawCall('seed', { rows });
+    return { appMs };
+  },
+
+  /** Construction starts `load()`; time until its sixth notification (remaining days). */
+  async providerLoad(repeats: number) {
+    const runs: number[] = [];
+    let week: number[] = [];
+    for (let r = 0; r < repeats; r++) {
+      const t0 = performance.now();
+      await new Promise<void>((resolve) => {
+        let count = 0;
+        const provider = new StatisticProvider();
+        provider.addListener(() => {
+          if (++count === 6) {
+            week = provider.triggerDataList.map((e) => e.triggerNumber ?? 0);
+            resolve();
+          }
+        });
+      });
+      runs.push(performance.now() - t0);
+    }
+    return { ms: median(runs), week };
+  },
+
+  /** Only the weekly series through the app's path, to compare with the raw query. */
+  async appWeek(repeats: number) {
+    const { StatisticService } = await import('../src/services/statistic/statistic_service');
+    const runs: number[] = [];
+    for (let r = 0; r < repeats; r++) {
+      const t0 = performance.now();
+      await StatisticService.getTriggerDataRecently(0);
+      runs.push(performance.now() - t0);
+    }
+    return median(runs);
+  },
+
+  async rawWeek(repeats: number) {
+    const runs: number[] = [];
+    let sums: number[] = [];
+    for (let r = 0; r < repeats; r++) {
+      const out = await rawCall<{ ms: number; sums: number[] }>('week', { type: 0, days: lastSevenDays() });
+      runs.push(out.ms);
+      sums = out.sums;
+    }
+    return { ms: median(runs), sums };
+  },
+};
+
+declare global {
+  interface Window {
+    statisticsBench: typeof bench;
+  }
+}
+window.statisticsBench = bench;
+document.getElementById('state')!.textContent = 'ready';
