@@ -17,6 +17,8 @@ let host: SimulatedHost;
 let logs: string[];
 /** Statements whose text starts with one of these fail, as a full disk or a broken file would. */
 let failing: string[];
+/** Runs right after each query, on the same connection (e.g. the user deleting a row meanwhile). */
+let afterQuery: ((driver: SqlDriver) => Promise<void>) | null;
 
 /** The in-memory engine, with a switch that makes chosen statements fail. */
 const faultyMemory: DriverFactory = async (path) => {
@@ -26,7 +28,12 @@ const faultyMemory: DriverFactory = async (path) => {
   };
   const faulty: SqlDriver = {
     ...driver,
-    query: async (sql, params) => (guard(sql), driver.query(sql, params)),
+    query: async (sql, params) => {
+      guard(sql);
+      const result = await driver.query(sql, params);
+      await afterQuery?.(driver);
+      return result;
+    },
     run: async (sql, params) => (guard(sql), driver.run(sql, params)),
   };
   return faulty;
@@ -43,6 +50,7 @@ function ownLines(): string[] {
 
 beforeEach(() => {
   failing = [];
+  afterQuery = null;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
     logs.push(parts.map(String).join(' '));
@@ -178,6 +186,16 @@ describe('failures become error results for the host', () => {
     failing = [];
     expect((await rows())[0]).toMatchObject({ triggerNumber: 0, endTime: null });
     expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+  });
+
+  it('does not acknowledge a reminder whose row vanished between lookup and update', async () => {
+    await host.send('study');
+    afterQuery = async (driver) => {
+      afterQuery = null;
+      await driver.run('DELETE FROM trigger_data_info');
+    };
+    expect(await host.send('trigger')).toMatchObject({ ok: false, error: { code: 'not_stored' } });
+    expect(await rows()).toEqual([]);
   });
 
   it('keeps the current session when an insert fails', async () => {
