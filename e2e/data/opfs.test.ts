@@ -1,4 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
+import { networkInterfaces } from 'node:os';
 
 // The database layer on real OPFS in Chromium, through a bare harness page (e2e/data/harness)
 // that only the development server serves. Against the built app a development server of our
@@ -87,5 +88,30 @@ test.describe('session database on OPFS', () => {
     await holder.close();
     await page.evaluate(() => window.sqliteHarness.open());
     expect(await page.evaluate(() => window.sqliteHarness.insert(0))).toBe(1);
+  });
+
+  test('refuses to run without durable storage instead of falling back to memory', async ({ page }) => {
+    // OPFS exists only in secure contexts; a plain-http page on a non-loopback address is not one.
+    const address = Object.values(networkInterfaces())
+      .flat()
+      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+    test.skip(!address, 'no non-loopback address to serve an insecure page from');
+    const { createServer } = await import('vite');
+    const server = await createServer({ cacheDir: 'node_modules/.vite-e2e-data', server: { port: 0, host: address }, logLevel: 'warn' });
+    await server.listen();
+    try {
+      const { port } = server.httpServer!.address() as { port: number };
+      const errors = errorsOf(page);
+      await page.goto(`http://${address}:${port}/e2e/data/harness/index.html`);
+      await expect(page.locator('#state')).toHaveText('ready');
+      // The open fails with the engine's own reason.
+      expect(await page.evaluate(() => window.sqliteHarness.open().then(() => 'opened', (error: Error) => error.message))).toBe(
+        'Missing required OPFS APIs.',
+      );
+      expect(errors.some((text) => text.startsWith('SQLite: could not open /triggerDB.db on durable storage (OPFS)'))).toBe(true);
+      expect(await page.evaluate(() => window.sqliteHarness.insert(0).then(() => 'stored', () => 'refused'))).toBe('refused');
+    } finally {
+      await server.close();
+    }
   });
 });
