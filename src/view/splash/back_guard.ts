@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 //   high priority that does not hand on to the next one swallows it;
 // - as a step back in the page history (the browser's back, or the web view going back on its
 //   own): one extra entry for the same location sits on top while the dialog is up, and a step
-//   off it is stopped before the router hears of it and the entry is put back.
+//   off it is stopped before the router hears of it and undone.
 
 /** Above Ionic's overlays (100) and menus (99) and the router (0). */
 export const SWALLOW_BACK_PRIORITY = 1000;
@@ -46,14 +46,23 @@ export function useSwallowBack(active: boolean): void {
     const guardIndex = indexOf(guardState);
     if (!isGuard(history.state)) history.pushState(guardState, '', guardUrl);
 
+    // Set while stepping forward onto the guard again, so that the router hears of neither step.
+    let restoring = false;
     const onPopState = (event: PopStateEvent) => {
-      if (isGuard(event.state)) return;
+      if (isGuard(event.state)) {
+        if (restoring) event.stopImmediatePropagation();
+        restoring = false;
+        return;
+      }
       const index = indexOf(event.state);
       // Forward to a page opened from the dialog is not a back action.
-      if (index !== undefined && guardIndex !== undefined && index > guardIndex) return;
+      if (!restoring && index !== undefined && guardIndex !== undefined && index > guardIndex) return;
       // Runs before the router's own listener (capture at the window) and keeps it from seeing the step.
       event.stopImmediatePropagation();
-      history.pushState(guardState, '', guardUrl);
+      // Stepping forward, not pushing a new entry: browsers skip entries that pages add on their
+      // own when the user goes back, which would let the next back leave the app.
+      restoring = true;
+      history.forward();
     };
     window.addEventListener('popstate', onPopState, true);
 
