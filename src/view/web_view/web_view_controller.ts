@@ -73,6 +73,7 @@ export class WebViewController {
   private _disposed = false;
   private _poll: Timer | null = null;
   private _frameDocument: Document | null = null;
+  private readonly _watched = new WeakSet<Window>();
   private _reported = 0;
   private _historyLength = 0;
   private _strayEntries = 0;
@@ -246,7 +247,11 @@ export class WebViewController {
       const doc = this._sameOriginDocument();
       if (doc && doc !== this._frameDocument && doc.location.href !== 'about:blank') {
         if (this._reported < PROGRESS_COMMITTED) this._report(PROGRESS_COMMITTED);
-        if (doc.readyState !== 'loading' && this._reported < PROGRESS_PARSED) this._report(PROGRESS_PARSED);
+        if (doc.readyState !== 'loading' && this._reported < PROGRESS_PARSED) {
+          // Links work as soon as the document is parsed, before its pictures have loaded.
+          this._watchDocument();
+          this._report(PROGRESS_PARSED);
+        }
       }
       this._poll = setTimeout(tick, 30);
     };
@@ -267,7 +272,8 @@ export class WebViewController {
   private _watchDocument(): void {
     const doc = this._sameOriginDocument();
     const win = doc?.defaultView;
-    if (!doc || !win) return;
+    if (!doc || !win || this._watched.has(win)) return;
+    this._watched.add(win);
     win.addEventListener('click', (event) => this._handleClick(event, win));
   }
 
