@@ -6,14 +6,15 @@ import { networkInterfaces } from 'node:os';
 // own is started for these checks.
 const test = base.extend<{ harness: (page: Page) => Promise<void> }, { origin: string }>({
   origin: [
-    async ({}, use) => {
+    async ({}, use, workerInfo) => {
       if (process.env.E2E_DEV === '1') {
         await use(`http://127.0.0.1:${process.env.E2E_PORT ?? 4390}`);
         return;
       }
       const { createServer } = await import('vite');
       const server = await createServer({
-        cacheDir: 'node_modules/.vite-e2e-data',
+        // One cache per test worker: servers side by side must not share their dependency cache.
+        cacheDir: `node_modules/.vite-e2e-data-${workerInfo.workerIndex}`,
         server: { port: 0, host: '127.0.0.1', strictPort: false },
         logLevel: 'warn',
       });
@@ -97,7 +98,11 @@ test.describe('session database on OPFS', () => {
       .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
     test.skip(!address, 'no non-loopback address to serve an insecure page from');
     const { createServer } = await import('vite');
-    const server = await createServer({ cacheDir: 'node_modules/.vite-e2e-data', server: { port: 0, host: address }, logLevel: 'warn' });
+    const server = await createServer({
+      cacheDir: `node_modules/.vite-e2e-data-insecure-${test.info().workerIndex}`,
+      server: { port: 0, host: address },
+      logLevel: 'warn',
+    });
     await server.listen();
     try {
       const { port } = server.httpServer!.address() as { port: number };
