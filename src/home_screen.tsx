@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
-import { argbToCss, withAlpha } from './themes/color';
+import { argbToCss } from './themes/color';
+import { drawerMenuBackground, drawerShadowColor } from './view/menu_screen/menu_colors';
 import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
 import { AnimationController, CurvedAnimation } from './widgets/animation/animation_controller';
 import { Curves } from './widgets/animation/curves';
@@ -16,16 +17,6 @@ export { BlockSemanticsToDrawerClosed } from './widgets/zoom_drawer/block_semant
 
 interface ShellProps {
   navigationShell: NavigationShell;
-}
-
-/** Shadow layers: black at 26 % in dark mode, white at 38 % in light mode. */
-export function drawerShadowColor(isDark: boolean): number {
-  return isDark ? 0x42000000 : 0x62ffffff;
-}
-
-/** Behind the menu: the primary colour, with alpha 155 in dark mode. */
-export function drawerMenuBackground(primaryColor: number, isDark: boolean): number {
-  return isDark ? withAlpha(primaryColor, 155) : primaryColor;
 }
 
 /** The main screen: a zoom drawer with the settings drawer behind the tabbed screen. */

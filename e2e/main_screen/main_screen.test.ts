@@ -4,6 +4,7 @@ import {
   collectConsole,
   drawerBackground,
   drawerState,
+  firstStatisticsLoad,
   mainSide,
   openDrawerWithHandle,
   openMainScreen,
@@ -38,6 +39,7 @@ test.describe('zoom drawer', () => {
   test('a tap on the shrunken main side closes it without switching tabs', async ({ page }) => {
     const lines = collectConsole(page);
     await openMainScreen(page);
+    await firstStatisticsLoad(page, lines);
     await openDrawerWithHandle(page);
     await expect.poll(() => arrowTurn(page)).toBeCloseTo(3.14, 2);
     const before = lines.length;
@@ -136,9 +138,7 @@ test.describe('tab bar', () => {
   test('"统计" starts a statistics load, "主页" and "我的" only switch', async ({ page }) => {
     const lines = collectConsole(page);
     await openMainScreen(page);
-    // The first load of the statistics state runs when it is made; let it finish.
-    await expect.poll(() => lines.some((l) => l.startsWith('获取APP使用天数'))).toBe(true);
-    await page.waitForTimeout(500);
+    await firstStatisticsLoad(page, lines);
     const loadsSince = (from: number) => lines.slice(from).filter((l) => l.startsWith('获取APP使用天数')).length;
 
     let mark = lines.length;

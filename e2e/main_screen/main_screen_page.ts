@@ -78,3 +78,9 @@ export const sheetGeometry = (page: Page) =>
 
 export const sheetIsOpen = (page: Page) =>
   page.locator('ion-modal.modal-bottom-detail').evaluate((modal) => !modal.classList.contains('overlay-hidden'));
+
+/** Waits for the first statistics load, which runs when the statistics state is made, to finish logging. */
+export async function firstStatisticsLoad(page: Page, lines: string[]) {
+  await expect.poll(() => lines.some((l) => l.startsWith('获取APP使用天数'))).toBe(true);
+  await page.waitForTimeout(500);
+}

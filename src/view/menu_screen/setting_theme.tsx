@@ -8,25 +8,8 @@ import { useApplicationProvider } from '../../providers/holders';
 import { AppMultipleThemesMode, useIsDarkMode } from '../../themes/app_theme';
 import { argbToCss } from '../../themes/color';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
+import { DARK_SAMPLE, LIGHT_SAMPLE, cardBorderColor, systemSampleHalves } from './menu_colors';
 import './setting_theme.css';
-
-const LIGHT_FILL = 0xfff6f8fa;
-const LIGHT_TEXT = 0xdd000000;
-const DARK_FILL = 0xff111315;
-const DARK_TEXT = 0xffefefef;
-
-/** Border of a theme or colour card. */
-export function cardBorderColor(selected: boolean, isDark: boolean): number {
-  if (selected) return isDark ? 0xffffffff : 0xff000000;
-  return isDark ? 0x1fffffff : 0x1f000000;
-}
-
-/** Halves of the "系统颜色" sample: the light half leads in dark mode, the dark half in light mode. */
-export function systemSampleHalves(isDark: boolean): readonly [{ fill: number; text: number }, { fill: number; text: number }] {
-  const light = { fill: LIGHT_FILL, text: LIGHT_TEXT };
-  const dark = { fill: DARK_FILL, text: DARK_TEXT };
-  return isDark ? [light, dark] : [dark, light];
-}
 
 function SelectionMark({ inset, isDark }: { inset: number; isDark: boolean }) {
   return (
@@ -78,10 +61,10 @@ export function DarkThemeBody() {
         </span>
       </ThemeCard>
       <ThemeCard label="Light" selected={app.themeMode === 'light'} onTap={choose('light')}>
-        <Sample fill={LIGHT_FILL} text={LIGHT_TEXT} size={18} />
+        <Sample fill={LIGHT_SAMPLE.fill} text={LIGHT_SAMPLE.text} size={18} />
       </ThemeCard>
       <ThemeCard label="暗色" selected={app.themeMode === 'dark'} onTap={choose('dark')}>
-        <Sample fill={DARK_FILL} text={DARK_TEXT} size={18} />
+        <Sample fill={DARK_SAMPLE.fill} text={DARK_SAMPLE.text} size={18} />
       </ThemeCard>
     </div>
   );

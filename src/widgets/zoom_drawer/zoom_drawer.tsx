@@ -2,6 +2,7 @@ import { createGesture, type Gesture } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, type Curve } from '../animation/curves';
 import { ZoomDrawerContext, type DrawerState, type ZoomDrawerHandle } from './zoom_drawer_context';
+import { dragProgress, dragTarget, drawerFrame } from './zoom_drawer_geometry';
 import './zoom_drawer.css';
 
 export interface ZoomDrawerProps {
@@ -29,22 +30,6 @@ export interface ZoomDrawerProps {
   duration?: number;
   /** View key of the drawer. */
   testId?: string;
-}
-
-/** Geometry of one frame at opening progress p (0 closed, 1 open). Transforms only, plus the radius. */
-export function drawerFrame(p: number, slideWidth: number, mainScreenScale: number, borderRadius: number) {
-  const scale = 1 - mainScreenScale * p;
-  return {
-    mainTransform: `translate3d(${slideWidth * p}px, 0, 0) scale(${scale})`,
-    mainRadius: borderRadius * p,
-    menuTransform: `translate3d(${-slideWidth * (1 - p)}px, 0, 0)`,
-    // Two layers peek out from behind the main side, each a little further in and a little smaller.
-    shadowTransforms: [1, 2].map((layer) => {
-      const s = scale - 0.06 * layer * p;
-      return `translate3d(${slideWidth * p - 28 * layer * p}px, 0, 0) scale(${s})`;
-    }),
-    shadowOpacity: p === 0 ? 0 : 1,
-  };
 }
 
 /**
@@ -167,14 +152,10 @@ export function ZoomDrawer({
         publish(startProgress >= 1 || stateRef.current === 'closing' ? 'closing' : 'opening');
       },
       onMove: (detail) => {
-        const p = Math.min(1, Math.max(0, startProgress + detail.deltaX / settings.current.dragSensitivity));
-        paint(p);
+        paint(dragProgress(startProgress, detail.deltaX, settings.current.dragSensitivity));
       },
       onEnd: (detail) => {
-        // Fling decides first, then the nearer end.
-        const v = detail.velocityX;
-        const target: 0 | 1 = v > 0.3 ? 1 : v < -0.3 ? 0 : progress.current >= 0.5 ? 1 : 0;
-        animateTo(target);
+        animateTo(dragTarget(progress.current, detail.velocityX));
       },
     });
     gesture.enable(true);
