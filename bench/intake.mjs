@@ -1,7 +1,7 @@
 // Intake: host messages per second through the whole path of the built app (simulated host →
 // channel → message queue → StatisticService → DB → worker → SQLite on OPFS), against raw SQLite
 // WASM on OPFS running the same statements in a loop (bench/intake.worker.ts). Rounds alternate
-// between the two, so both see the same machine at the same time.
+// between the two, so both see the same machine at the same time; ratio = app time / raw time.
 export const name = 'intake';
 export const pages = ['bench/intake.html'];
 
@@ -73,74 +73,52 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
   await sendAll(app, 'trigger', WARM_UP, false);
   await raw.evaluate((n) => window.benchIntake.triggers(n), WARM_UP);
 
-  const appBurst = [];
-  const appMuted = [];
-  const appSequential = [];
-  const rawTriggers = [];
-  const appStarts = [];
-  const rawStarts = [];
+  // Each app measurement is paired with a raw one taken right before it; the ratio is the median
+  // of the pairs, so a change of machine load between rounds affects both sides of a pair alike.
+  const pairs = { burst: [], muted: [], sequential: [], starts: [] };
+  const rawTriggers = () => raw.bringToFront().then(() => raw.evaluate((n) => window.benchIntake.triggers(n), TRIGGERS));
   for (let round = 1; round <= rounds; round++) {
+    let rawMs = (await rawTriggers()).ms;
     await sendAll(app, 'study', 1, false);
-    appBurst.push(await sendAll(app, 'trigger', TRIGGERS, true));
+    pairs.burst.push({ raw: rawMs, app: await sendAll(app, 'trigger', TRIGGERS, true) });
     const counted = await currentCount(app);
     if (counted !== TRIGGERS) throw new Error(`the app counted ${counted} of ${TRIGGERS} reminders`);
-    await raw.bringToFront();
-    const rawRun = await raw.evaluate((n) => window.benchIntake.triggers(n), TRIGGERS);
-    rawTriggers.push(rawRun.ms);
+
+    rawMs = (await rawTriggers()).ms;
     await muteConsole(app, true);
     await sendAll(app, 'study', 1, false);
-    appMuted.push(await sendAll(app, 'trigger', TRIGGERS, true));
+    pairs.muted.push({ raw: rawMs, app: await sendAll(app, 'trigger', TRIGGERS, true) });
     await muteConsole(app, false);
     if ((await currentCount(app)) !== TRIGGERS) throw new Error('the app lost reminders');
-    appSequential.push(await sendAll(app, 'trigger', TRIGGERS, false));
-    appStarts.push(await sendAll(app, 'study', STARTS, true));
+
+    rawMs = (await rawTriggers()).ms;
+    pairs.sequential.push({ raw: rawMs, app: await sendAll(app, 'trigger', TRIGGERS, false) });
+
     await raw.bringToFront();
-    rawStarts.push((await raw.evaluate((n) => window.benchIntake.starts(n), STARTS)).ms);
-    log(`intake round ${round}: app ${appBurst.at(-1).toFixed(0)} ms, raw ${rawTriggers.at(-1).toFixed(0)} ms for ${TRIGGERS} reminders`);
+    rawMs = (await raw.evaluate((n) => window.benchIntake.starts(n), STARTS)).ms;
+    pairs.starts.push({ raw: rawMs, app: await sendAll(app, 'study', STARTS, true) });
+    const last = pairs.burst.at(-1);
+    log(`intake round ${round}: ${TRIGGERS} reminders in ${last.app.toFixed(0)} ms (app) / ${last.raw.toFixed(0)} ms (raw)`);
   }
   await app.close();
   await raw.close();
 
-  const rawTrigger = perSecond(TRIGGERS, median(rawTriggers));
-  const burst = perSecond(TRIGGERS, median(appBurst));
-  const muted = perSecond(TRIGGERS, median(appMuted));
-  const sequential = perSecond(TRIGGERS, median(appSequential));
-  const start = perSecond(STARTS, median(appStarts));
-  const rawStart = perSecond(STARTS, median(rawStarts));
+  const figures = (list, count) => ({
+    app: perSecond(count, median(list.map((p) => p.app))),
+    raw: perSecond(count, median(list.map((p) => p.raw))),
+    ratio: median(list.map((p) => p.app / p.raw)),
+  });
   const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][settings.synchronous] ?? settings.synchronous;
   const engine = `both with journal_mode=${settings.journalMode.toUpperCase()}, synchronous=${synchronous}`;
   return [
-    {
-      case: `"trigger", ${TRIGGERS} sent at once`,
-      app: burst,
-      raw: rawTrigger,
-      unit: 'msg/s',
-      ratio: rawTrigger / burst,
-      note: `SELECT + UPDATE per message; ${engine}`,
-    },
+    { case: `"trigger", ${TRIGGERS} sent at once`, ...figures(pairs.burst, TRIGGERS), unit: 'msg/s', note: `SELECT + UPDATE per message; ${engine}` },
     {
       case: `"trigger", ${TRIGGERS} at once, console muted`,
-      app: muted,
-      raw: rawTrigger,
+      ...figures(pairs.muted, TRIGGERS),
       unit: 'msg/s',
-      ratio: rawTrigger / muted,
       note: 'without the DevTools link carrying each log line',
     },
-    {
-      case: `"trigger", ${TRIGGERS} one at a time`,
-      app: sequential,
-      raw: rawTrigger,
-      unit: 'msg/s',
-      ratio: rawTrigger / sequential,
-      note: 'the host waits for each answer',
-    },
-    {
-      case: `"study", ${STARTS} sent at once`,
-      app: start,
-      raw: rawStart,
-      unit: 'msg/s',
-      ratio: rawStart / start,
-      note: 'INSERT per message',
-    },
+    { case: `"trigger", ${TRIGGERS} one at a time`, ...figures(pairs.sequential, TRIGGERS), unit: 'msg/s', note: 'the host waits for each answer' },
+    { case: `"study", ${STARTS} sent at once`, ...figures(pairs.starts, STARTS), unit: 'msg/s', note: 'INSERT per message' },
   ];
 }

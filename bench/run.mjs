@@ -13,7 +13,7 @@
 // Options: --no-build (reuse dist/), --rounds N (default 7).
 import { execSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -95,7 +95,7 @@ async function writeResults(name, rows, meta) {
   const md = [
     `# Benchmark: ${name}`,
     '',
-    `Run ${meta.date} with ${meta.browser}, ${meta.rounds} rounds, medians (\`npm run bench -- ${name}\`).`,
+    `Run ${meta.date} UTC with ${meta.browser} (${meta.machine}), ${meta.rounds} rounds, medians (\`npm run bench -- ${name}\`).`,
     '',
     `| ${header.join(' | ')} |`,
     `| ${header.map(() => '---').join(' | ')} |`,
@@ -140,7 +140,9 @@ async function main() {
     viewport: { width: 390, height: 844 },
   });
   const browser = `Chromium ${context.browser()?.version() ?? ''}`.trim();
-  const meta = { date: new Date().toISOString().slice(0, 16).replace('T', ' '), browser, rounds };
+  // Other work on the machine slows the app's path (thread hand-offs) more than the raw loop.
+  const machine = `${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the start`;
+  const meta = { date: new Date().toISOString().slice(0, 16).replace('T', ' '), browser, rounds, machine };
 
   const all = [];
   try {
@@ -158,7 +160,7 @@ async function main() {
     await rm(benchDir, { recursive: true, force: true });
     await rm(profile, { recursive: true, force: true });
   }
-  console.log(`\n${browser}, ${rounds} rounds, medians\n`);
+  console.log(`\n${browser}, ${machine}, ${rounds} rounds, medians\n`);
   printTable(all);
 }
 
