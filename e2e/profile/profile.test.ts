@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Clip {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+/** Waits for the transition on `pageClass`, holds every animation at `atMs`, and reads the page's clip. */
+async function holdTransition(page: Page, pageClass: string, atMs: number): Promise<Clip> {
+  await page.waitForFunction((cls) => document.getAnimations().some((a) => {
+    const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
+    return !!target?.classList.contains(cls);
+  }), pageClass);
+  const text = await page.evaluate(({ cls, at }) => {
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = at;
+    }
+    return getComputedStyle(document.querySelector(`.${cls}`)!).clipPath;
+  }, { cls: pageClass, at: atMs });
+  const m = /inset\(([\d.]+)px ([\d.]+)px ([\d.]+)px ([\d.]+)px/.exec(text);
+  if (!m) throw new Error(`no inset clip: ${text}`);
+  const [top, right, bottom, left] = m.slice(1).map(Number);
+  return { top, right, bottom, left };
+}
+
+const resume = (page: Page) => page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+
+async function settled(page: Page, pageClass: string) {
+  await expect(page.locator(`.${pageClass}`)).not.toHaveAttribute('style', /pointer-events/);
+}
+
+const entries = [
+  { title: '隐私协议', pageClass: 'web-view-page', close: (page: Page) => page.getByRole('button', { name: '返回' }).click() },
+  { title: '用户协议', pageClass: 'agreement-page', close: (page: Page) => page.locator('.agreement-page ion-back-button').click() },
+  { title: '用户反馈', pageClass: 'feedback-page', close: (page: Page) => page.locator('.feedback-page ion-back-button').click() },
+];
+
+test.describe('profile page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/profile');
+    await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
+  });
+
+  test('greets and lists the three entries in order', async ({ page }) => {
+    await expect(page.getByText('hi', { exact: true })).toBeVisible();
+    const titles = await page.locator('.profile-item').allTextContents();
+    expect(titles).toEqual(['隐私协议', '用户协议', '用户反馈']);
+    await expect(page.locator('.profile-star')).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('the header scrolls away with the list', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 240 });
+    const hi = page.getByText('hi', { exact: true });
+    await expect(hi).toBeInViewport();
+    await page.getByTestId('widget_profileBody_body').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 120;
+    });
+    await expect(hi).not.toBeInViewport();
+  });
+
+  for (const entry of entries) {
+    test(`"${entry.title}" grows from its entry over the tab bar and shrinks back into it`, async ({ page }) => {
+      const item = page.getByRole('button', { name: entry.title });
+      const box = (await item.boundingBox())!;
+      const viewport = page.viewportSize()!;
+      await item.click();
+
+      // Start: the page is clipped to the entry; midway it has grown past it on every side; the
+      // opened page covers the whole screen, tab bar included.
+      const start = await holdTransition(page, entry.pageClass, 0);
+      expect(start.top).toBeCloseTo(box.y, 0);
+      expect(start.left).toBeCloseTo(box.x, 0);
+      expect(viewport.height - start.bottom).toBeCloseTo(box.y + box.height, 0);
+      const mid = await holdTransition(page, entry.pageClass, 225);
+      expect(mid.top).toBeLessThan(box.y);
+      expect(viewport.height - mid.bottom).toBeGreaterThan(box.y + box.height);
+      expect(mid.right).toBeLessThan(viewport.width - (box.x + box.width));
+      if (entry.title === '用户反馈') await page.screenshot({ path: '/tmp/shots-profile/transform-open-mid.png' });
+      await resume(page);
+      await settled(page, entry.pageClass);
+      await expect(page.locator(`.${entry.pageClass}`)).toBeInViewport({ ratio: 1 });
+      await expect(page.locator('ion-tab-bar')).not.toBeInViewport();
+
+      await entry.close(page);
+      const late = await holdTransition(page, entry.pageClass, 400);
+      expect(late.top).toBeGreaterThan(box.y * 0.7);
+      expect(viewport.height - late.bottom).toBeLessThan(box.y + box.height + 100);
+      if (entry.title === '用户反馈') await page.screenshot({ path: '/tmp/shots-profile/transform-close-late.png' });
+      await resume(page);
+      await expect(page).toHaveURL(/\/tabs\/profile$/);
+      await expect(item).toBeVisible();
+      await expect.poll(() => item.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    });
+  }
+});
