@@ -16,7 +16,8 @@ export function AgreementPage() {
       </IonHeader>
       <IonContent className="agreement-content">
         <div className="agreement-scroll">
-          <div className="agreement-text">
+          {/* Focusable, so that the text can be scrolled from the keyboard too. */}
+          <div className="agreement-text" tabIndex={0}>
             {AGREEMENT_TEXT}
           </div>
         </div>
