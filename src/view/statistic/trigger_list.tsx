@@ -15,6 +15,9 @@ function openRowIn(container: HTMLElement): HTMLIonItemSlidingElement | null {
   return container.querySelector<HTMLIonItemSlidingElement>(OPEN_ROW);
 }
 
+/** How far a finger may move and still make a tap. */
+const TAP_SLOP = 10;
+
 function inActionPane(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('ion-item-options') !== null;
 }
@@ -32,19 +35,39 @@ export function TriggerList() {
     const container = containerRef.current;
     if (!container) return;
 
-    // While a row is open, presses on card content go no further (no press feedback) ...
-    const holdBack = (e: Event) => {
-      if (openRowIn(container) && !inActionPane(e.target)) e.stopPropagation();
+    // A press that starts on card content while a row is open goes no further (no press
+    // feedback) for as long as that pointer stays down; if it ends as a tap, it closes the open
+    // row, and the click that follows does not reach the card. A drag that opens another row or
+    // scrolls the page is left to those.
+    const heldBack = new Map<number, { x: number; y: number }>();
+    let swallowClickUntil = 0;
+    const holdBack = (e: PointerEvent) => {
+      if (e.type === 'pointerdown') {
+        if (!openRowIn(container) || inActionPane(e.target)) return;
+        heldBack.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      }
+      const start = heldBack.get(e.pointerId);
+      if (!start) return;
+      e.stopPropagation();
+      if (e.type === 'pointerup' || e.type === 'pointercancel') {
+        heldBack.delete(e.pointerId);
+        const moved = Math.hypot(e.clientX - start.x, e.clientY - start.y);
+        if (e.type === 'pointerup' && moved < TAP_SLOP) {
+          void openRowIn(container)?.close();
+          swallowClickUntil = e.timeStamp + 800;
+        }
+      }
     };
-    // ... and the tap closes the open row instead of reaching the card.
-    const closeOnTap = (e: Event) => {
+    const closeOnTap = (e: MouseEvent) => {
+      if (inActionPane(e.target)) return;
       const open = openRowIn(container);
-      if (!open || inActionPane(e.target)) return;
+      if (!open && e.timeStamp > swallowClickUntil) return;
+      swallowClickUntil = 0;
       e.stopPropagation();
       e.preventDefault();
-      void open.close();
+      void open?.close();
     };
-    const pointerEvents = ['pointerdown', 'pointermove', 'pointerup'] as const;
+    const pointerEvents = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
     for (const type of pointerEvents) container.addEventListener(type, holdBack, true);
     container.addEventListener('click', closeOnTap, true);
 
