@@ -58,13 +58,17 @@ export class FirstRun {
     );
   }
 
-  /** A finger-like drag across the swiper (Embla follows pointer events). */
+  /** A finger swipe across the swiper, as touch events of the phone. */
   async swipe(direction: 'left' | 'right'): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
     const y = 300;
     const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-    await this.page.mouse.move(from, y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(to, y, { steps: 12 });
-    await this.page.mouse.up();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 12; i++) {
+      const x = from + ((to - from) * i) / 12;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 }
