@@ -37,12 +37,12 @@ export function StatisticBody() {
       <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="statistic_refresher">
         <IonRefresherContent pullingIcon="lines" refreshingSpinner="lines" />
       </IonRefresher>
-      <header className="statistic-header">
+      <div className="statistic-header">
         <h1 className="statistic-title">统计</h1>
         <div className="statistic-selector-slot">
           <SelectorRow />
         </div>
-      </header>
+      </div>
       <div className="statistic-column">
         <div className="statistic-inset">
           <OverallStatistics />
