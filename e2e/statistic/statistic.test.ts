@@ -194,6 +194,12 @@ test('holding a finger on a bar shows its count and date until it lifts', async 
   await expect(tooltip).toHaveCount(0);
   await expect(page.getByTestId('week_chart_outline_6')).toHaveCount(0);
   await expect(page.getByTestId('statistic_week_mood')).toHaveAttribute('data-touched-index', '-1');
+
+  // A mouse pointer hovering over a bar shows the same; leaving the chart hides it.
+  await page.mouse.move(centre.x, centre.y);
+  await expect(tooltip.locator('.week-chart-tooltip-value')).toHaveText('4.0');
+  await page.mouse.move(centre.x, 20);
+  await expect(tooltip).toHaveCount(0);
 });
 
 test('one card opens at a time; taps and scrolling close it; deleting goes through the dialog', async ({ page }) => {
