@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { arrowForward, barChart, home, person } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
@@ -49,8 +49,9 @@ export function MainScreenBody({ navigationShell }: ShellProps) {
   useEffect(() => {
     console.log('外层菜单状态：' + state);
   }, [state]);
+  // Touches are held off by the drawer, which covers its main side whenever it is not closed.
   return (
-    <div className="main-screen-body" style={{ pointerEvents: state === 'closed' ? undefined : 'none' }}>
+    <div className="main-screen-body" data-drawer-state={state}>
       <HomeScreen navigationShell={navigationShell} />
     </div>
   );
@@ -75,41 +76,10 @@ const STATISTIC_TAB = 1;
 const ARROW_TURN = 3.14;
 
 /** The tabbed screen: the shell's branch pages over a bottom tab bar with the settings handle. */
-export function HomeScreen({ navigationShell }: ShellProps) {
+export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellProps) {
   useAppTheme();
-  const isDark = useIsDarkMode();
   const statistic = useStatisticProvider();
-  const drawer = useZoomDrawer();
   const rootRef = useRef<HTMLDivElement>(null);
-  const arrowRef = useRef<HTMLSpanElement>(null);
-  const [step] = useState(() => {
-    const controller = new AnimationController(500);
-    return { controller, curve: new CurvedAnimation(controller, Curves.fastOutSlowIn) };
-  });
-
-  // The arrow is redrawn on every tick of its controller; nothing else re-renders.
-  useEffect(() => {
-    const paint = () => {
-      if (arrowRef.current) arrowRef.current.style.transform = `rotate(${step.curve.value * ARROW_TURN}rad)`;
-    };
-    paint();
-    const off = step.controller.addListener(paint);
-    return () => off();
-  }, [step]);
-  useEffect(
-    () => () => {
-      step.curve.dispose();
-      step.controller.dispose();
-    },
-    [step],
-  );
-
-  // The turn follows the drawer state, not its animation value.
-  const drawerState = drawer?.state ?? 'closed';
-  useEffect(() => {
-    if (drawerState === 'closed') step.controller.reverse();
-    else step.controller.forward();
-  }, [drawerState, step]);
 
   // Tab taps are taken before Ionic's own handling, which would reset the stack of the current tab.
   const shell = useRef(navigationShell);
@@ -146,18 +116,57 @@ export function HomeScreen({ navigationShell }: ShellProps) {
           ))}
         </IonTabBar>
       </IonTabs>
-      <button
-        type="button"
-        className="home-screen__handle"
-        data-testid="tab_screen_left"
-        aria-label="打开设置"
-        style={{ background: isDark ? argbToCss(0x1f000000) : argbToCss(0xffe8ecf0) }}
-        onClick={() => drawer?.toggle()}
-      >
-        <span ref={arrowRef} className="home-screen__arrow" aria-hidden="true">
-          <IonIcon icon={arrowForward} style={{ color: isDark ? argbToCss(0xffefefef) : argbToCss(0xff000000) }} />
-        </span>
-      </button>
+      <SettingsHandle />
     </div>
+  );
+});
+
+/**
+ * The handle in front of the tab bar that toggles the drawer. Its arrow turns half a turn in 500 ms
+ * while the drawer is not closed and back once it is closed, following the drawer state (not its
+ * animation value); only this view re-renders on a change of state.
+ */
+function SettingsHandle() {
+  const isDark = useIsDarkMode();
+  const drawer = useZoomDrawer();
+  const arrowRef = useRef<HTMLSpanElement>(null);
+  const [step] = useState(() => {
+    const controller = new AnimationController(500);
+    return { controller, curve: new CurvedAnimation(controller, Curves.fastOutSlowIn) };
+  });
+
+  // The arrow is redrawn on every tick of its controller; nothing else re-renders.
+  useEffect(() => {
+    const paint = () => {
+      if (arrowRef.current) arrowRef.current.style.transform = `rotate(${step.curve.value * ARROW_TURN}rad)`;
+    };
+    paint();
+    const off = step.controller.addListener(paint);
+    return () => {
+      off();
+      step.curve.dispose();
+      step.controller.dispose();
+    };
+  }, [step]);
+
+  const drawerState = drawer?.state ?? 'closed';
+  useEffect(() => {
+    if (drawerState === 'closed') step.controller.reverse();
+    else step.controller.forward();
+  }, [drawerState, step]);
+
+  return (
+    <button
+      type="button"
+      className="home-screen__handle"
+      data-testid="tab_screen_left"
+      aria-label="打开设置"
+      style={{ background: isDark ? argbToCss(0x1f000000) : argbToCss(0xffe8ecf0) }}
+      onClick={() => drawer?.toggle()}
+    >
+      <span ref={arrowRef} className="home-screen__arrow" aria-hidden="true">
+        <IonIcon icon={arrowForward} style={{ color: isDark ? argbToCss(0xffefefef) : argbToCss(0xff000000) }} />
+      </span>
+    </button>
   );
 }

@@ -169,7 +169,11 @@ export function ZoomDrawer({
 
   const handle = useMemo<ZoomDrawerHandle>(() => ({ state, toggle, open, close }), [state, toggle, open, close]);
 
+  // While not closed a cover over the main side takes every touch (a tap on it closes the open
+  // drawer). Keyboard and assistive technology are held off too, but only once the motion is over:
+  // switching `inert` restyles the whole main side, which would cost the first frame of the motion.
   const blocking = state !== 'closed';
+  const inert = state === 'open' || state === 'closing';
   const rootStyle = { '--zoom-drawer-menu-background': menuBackground, '--zoom-drawer-shadow': shadowColor } as CSSProperties;
 
   return (
@@ -189,7 +193,7 @@ export function ZoomDrawer({
           />
         ))}
         <div ref={mainRef} className="zoom-drawer__main">
-          <div className="zoom-drawer__main-content" inert={blocking}>
+          <div className="zoom-drawer__main-content" inert={inert}>
             {mainScreen}
           </div>
           {blocking && (
