@@ -96,4 +96,17 @@ test.describe('profile page', () => {
       await expect.poll(() => item.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     });
   }
+
+  test("the browser's back shrinks the page into its entry too", async ({ page }) => {
+    const item = page.getByRole('button', { name: '用户反馈' });
+    const box = (await item.boundingBox())!;
+    await item.click();
+    await settled(page, 'feedback-page');
+    await page.goBack();
+    const late = await holdTransition(page, 'feedback-page', 400);
+    expect(late.top).toBeGreaterThan(box.y * 0.7);
+    await resume(page);
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(item).toBeVisible();
+  });
 });

@@ -10,8 +10,17 @@ export const FADE_IN_START = 0.3;
 export const SCRIM_OPACITY = 0.54;
 /** Corner radius of the closed container. */
 export const CLOSED_RADIUS = 4;
-/** Material's standard curve (fast out, slow in); the reverse run plays it backwards. */
+/** Material's standard curve (fast out, slow in); the reverse run uses it flipped. */
 export const TRANSFORM_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+export const TRANSFORM_EASING_FLIPPED = 'cubic-bezier(0.8, 0, 0.6, 1)';
+
+type Frame = { offset: number } & Record<string, string | number>;
+
+/** The frames of the forward run, or the same run played backwards in time. */
+export function timeline(frames: Frame[], backwards: boolean): Frame[] {
+  if (!backwards) return frames;
+  return frames.map((f) => ({ ...f, offset: 1 - f.offset })).reverse();
+}
 
 export interface Box {
   top: number;
@@ -30,7 +39,15 @@ export function insetFor(box: Box, areaWidth: number, areaHeight: number, radius
 }
 
 /** Pages opened by a container transform, with the entry they grew from (for a system back). */
-const openedFrom = new WeakMap<HTMLElement, { entry: HTMLElement; box: Box }>();
+const openedFrom = new WeakMap<HTMLElement, { entry: HTMLElement; key: string; box: Box }>();
+
+/** Attribute that names an entry, so that it is found again if its page was drawn anew meanwhile. */
+export const ENTRY_ATTRIBUTE = 'data-container-entry';
+
+function liveEntry(entry: HTMLElement, key: string, below: HTMLElement | undefined): HTMLElement {
+  if (entry.isConnected) return entry;
+  return below?.querySelector<HTMLElement>(`[${ENTRY_ATTRIBUTE}="${CSS.escape(key)}"]`) ?? entry;
+}
 
 function boxOf(element: HTMLElement, area: HTMLElement): Box {
   const r = element.getBoundingClientRect();
@@ -54,26 +71,26 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
     .beforeRemoveClass('ion-page-invisible')
     .beforeStyles({ background: 'var(--app-page-background)' })
     .afterClearStyles(['background'])
-    .keyframes([
+    .keyframes(timeline([
       { offset: 0, clipPath: closedClip },
       { offset: 1, clipPath: openClip },
-    ]);
+    ], backwards));
 
   const content = createAnimation()
     .addElement(Array.from(page.children) as HTMLElement[])
-    .keyframes([
+    .keyframes(timeline([
       { offset: 0, opacity: 0 },
       { offset: FADE_IN_START, opacity: 0 },
       { offset: 1, opacity: 1 },
-    ]);
+    ], backwards));
 
   const closed = createAnimation()
     .addElement(entry)
-    .keyframes([
+    .keyframes(timeline([
       { offset: 0, opacity: 1 },
       { offset: FADE_OUT_END, opacity: 0 },
       { offset: 1, opacity: 0 },
-    ]);
+    ], backwards));
 
   // The dimming sits on top of the page below, under the growing container.
   const scrimEl = document.createElement('div');
@@ -81,11 +98,11 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
   scrimEl.style.cssText = 'position:absolute;inset:0;background:#000;opacity:0;pointer-events:none;z-index:10000;';
   const scrim = createAnimation()
     .addElement(scrimEl)
-    .keyframes([
+    .keyframes(timeline([
       { offset: 0, opacity: 0 },
       { offset: FADE_OUT_END, opacity: SCRIM_OPACITY },
       { offset: 1, opacity: SCRIM_OPACITY },
-    ]);
+    ], backwards));
 
   const parts = [container, content, closed, scrim];
   if (below) {
@@ -95,10 +112,10 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
 
   const root = createAnimation()
     .duration(CONTAINER_TRANSFORM_MS)
-    .easing(TRANSFORM_EASING)
+    // Backwards is the forward run mirrored in time: frames reversed, curve flipped.
+    .easing(backwards ? TRANSFORM_EASING_FLIPPED : TRANSFORM_EASING)
     .fill('both')
     .addAnimation(parts);
-  if (backwards) root.direction('reverse');
   root.onFinish(() => scrimEl.remove(), { oneTimeCallback: true });
   return root;
 }
@@ -108,6 +125,7 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
  * backwards (its back control, `router.goBack()`) it shrinks into it again.
  */
 export function containerTransform(entry: HTMLElement): AnimationBuilder {
+  const key = entry.getAttribute(ENTRY_ATTRIBUTE) ?? '';
   let box: Box | null = null;
   return (baseEl, opts) => {
     const forward = opts.direction !== 'back';
@@ -115,9 +133,10 @@ export function containerTransform(entry: HTMLElement): AnimationBuilder {
     const below: HTMLElement | undefined = forward ? opts.leavingEl : opts.enteringEl;
     // The entry is measured while it is on screen; the way back reuses that box (the page below
     // is hidden until the transition starts, so it cannot be measured then).
-    if (forward || box === null) box = boxOf(entry, baseEl);
-    openedFrom.set(page, { entry, box });
-    return buildTransform(baseEl, page, below, entry, box, !forward);
+    const closed = liveEntry(entry, key, below);
+    if (forward || box === null) box = boxOf(closed, baseEl);
+    openedFrom.set(page, { entry: closed, key, box });
+    return buildTransform(baseEl, page, below, closed, box, !forward);
   };
 }
 
@@ -128,6 +147,8 @@ export function containerTransform(entry: HTMLElement): AnimationBuilder {
 export function containerTransformBack(baseEl: HTMLElement, opts: { direction?: string; enteringEl: HTMLElement; leavingEl?: HTMLElement }): Animation | null {
   if (opts.direction !== 'back' || !opts.leavingEl) return null;
   const origin = openedFrom.get(opts.leavingEl);
-  if (!origin || !origin.entry.isConnected) return null;
-  return buildTransform(baseEl, opts.leavingEl, opts.enteringEl, origin.entry, origin.box, true);
+  if (!origin) return null;
+  const closed = liveEntry(origin.entry, origin.key, opts.enteringEl);
+  if (!closed.isConnected) return null;
+  return buildTransform(baseEl, opts.leavingEl, opts.enteringEl, closed, origin.box, true);
 }

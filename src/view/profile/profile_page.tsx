@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { routeLocation, type RootRouteName } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
-import { containerTransform } from './container_transform';
+import { ENTRY_ATTRIBUTE, containerTransform } from './container_transform';
 import './profile_page.css';
 
 /** What an entry opens: a root page, reached by its route name and parameters. */
@@ -31,7 +31,7 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
     router.push(routeLocation(page.name, page.params), 'forward', 'push', undefined, containerTransform(entry));
   };
   return (
-    <button ref={entryRef} type="button" className="profile-item" onClick={open}>
+    <button ref={entryRef} type="button" className="profile-item" onClick={open} {...{ [ENTRY_ATTRIBUTE]: title }}>
       <IonIcon className="profile-item-icon" icon={icon} aria-hidden="true" style={{ fontSize: iconSize, width: iconSize, height: iconSize }} />
       <span className="profile-item-title">{title}</span>
     </button>
