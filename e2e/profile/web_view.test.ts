@@ -138,4 +138,16 @@ test.describe('web view page', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
   });
+
+  test('the consent dialog opens the same policy, and "返回" leads back to the dialog', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(title(page)).toHaveText('隐私协议');
+    await expect(frame(page).locator('h1')).toHaveText('晴豆隐私政策');
+    await transitionDone(page);
+    await closeButton(page).click();
+    await expect(page).toHaveURL(/\/splashPage$/);
+    await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
+  });
 });
