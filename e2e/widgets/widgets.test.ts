@@ -86,6 +86,21 @@ test.describe('AnimatedPress', () => {
     expect(lines.filter((l) => l.startsWith('主题:')).length).toBe(1);
   });
 
+  test('a press dragged off the card and lifted elsewhere still grows it back, without a tap', async ({ page }) => {
+    const lines = collectConsole(page);
+    await openMainScreen(page);
+    const sheet = await openThemeSheet(page);
+    const id = 'widget_multiple_themes_card_purple';
+    const box = (await sheet.getByTestId(id).boundingBox())!;
+    await page.mouse.move(box.x + 32, box.y + 32);
+    await page.mouse.down();
+    await expect.poll(() => scaleOf(page, id)).toBeCloseTo(0.9, 3);
+    await page.mouse.move(box.x + 32, box.y - 60, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => scaleOf(page, id)).toBe(1);
+    expect(lines.filter((l) => l.startsWith('主题:'))).toEqual([]);
+  });
+
   test('a quick tap shrinks the card only part of the way', async ({ page }) => {
     await openMainScreen(page);
     const sheet = await openThemeSheet(page);

@@ -54,13 +54,34 @@ export function AnimatedPress({ children, pressedScale = 0.9 }: AnimatedPressPro
     if (!el) return;
     const pressIn = () => pressRef.current?.pressIn();
     const release = () => pressRef.current?.release();
+    // A pointer that went down on the child is followed to its end, also when it is lifted
+    // elsewhere (a mouse dragged off the card); listening on the window claims nothing.
+    let followed: ((event: PointerEvent) => void) | null = null;
+    const stopFollowing = () => {
+      if (!followed) return;
+      window.removeEventListener('pointerup', followed, true);
+      window.removeEventListener('pointercancel', followed, true);
+      followed = null;
+    };
+    const onDown = (down: PointerEvent) => {
+      pressIn();
+      stopFollowing();
+      followed = (event: PointerEvent) => {
+        if (event.pointerId !== down.pointerId) return;
+        stopFollowing();
+        release();
+      };
+      window.addEventListener('pointerup', followed, { capture: true, passive: true });
+      window.addEventListener('pointercancel', followed, { capture: true, passive: true });
+    };
     const options: AddEventListenerOptions = { passive: true };
-    el.addEventListener('pointerdown', pressIn, options);
+    el.addEventListener('pointerdown', onDown, options);
     el.addEventListener('pointermove', pressIn, options);
     el.addEventListener('pointerup', release, options);
     el.addEventListener('pointercancel', release, options);
     listenersOff.current = () => {
-      el.removeEventListener('pointerdown', pressIn);
+      stopFollowing();
+      el.removeEventListener('pointerdown', onDown);
       el.removeEventListener('pointermove', pressIn);
       el.removeEventListener('pointerup', release);
       el.removeEventListener('pointercancel', release);
