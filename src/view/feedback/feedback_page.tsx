@@ -107,8 +107,10 @@ export function FeedbackPage() {
           }}
         >
           <h2 className="feedback-heading">您的意见对我们很重要</h2>
+          {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
           <IonSelect
             className="feedback-field"
+            mode="md"
             fill="outline"
             label="反馈类型"
             labelPlacement="floating"
@@ -124,6 +126,7 @@ export function FeedbackPage() {
           </IonSelect>
           <IonTextarea
             className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
+            mode="md"
             fill="outline"
             label="详细描述"
             labelPlacement="floating"
@@ -135,6 +138,7 @@ export function FeedbackPage() {
           />
           <IonInput
             className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
+            mode="md"
             fill="outline"
             label="联系方式（可选）"
             labelPlacement="floating"
