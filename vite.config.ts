@@ -24,13 +24,13 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         device: resolve(import.meta.dirname, 'device.html'),
       },
       // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponent.test(id) },
+      treeshake: { moduleSideEffects: [{ test: ionicComponent, sideEffects: false }] },
     },
   },
 });
