@@ -3,6 +3,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Communication } from './tool/communication';
 import { lockPortrait } from './platform/system';
 import { registerServiceWorker } from './platform/service_worker';
+import { routeSystemBackToApp } from './platform/back_button';
 import { Application } from './application';
 
 import '@ionic/react/css/core.css';
@@ -18,6 +19,7 @@ function main(): void {
   document.title = '晴豆';
   createRoot(document.getElementById('root')!).render(<Application />);
   void lockPortrait();
+  routeSystemBackToApp();
   registerServiceWorker();
 }
 
