@@ -150,4 +150,15 @@ test.describe('web view page', () => {
     await expect(page).toHaveURL(/\/splashPage$/);
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
   });
+
+  test('a page of ours that fails to load is logged as a load error', async ({ page }) => {
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await openPrivacyFromProfile(page);
+    await page.route('**/privacy_policy/bean_privacy.htm?part=list', (route) => route.abort('connectionreset'));
+    await frame(page).locator('#link-list').click();
+    await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toContain('bean_privacy.htm?part=list');
+    // Nothing else reacts: the top bar still reaches the title.
+    await expect(title(page)).toHaveText('隐私协议');
+  });
 });

@@ -20,6 +20,10 @@ export interface ItemWidgetProps {
   pageBuilder: () => EntryPage;
 }
 
+/** Time of the last opening: a second tap while the first page is on its way opens nothing. */
+let lastOpenedAt = -Infinity;
+const REOPEN_GUARD_MS = 600;
+
 /** One profile entry; a tap grows it into its page with the container transform. */
 export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetProps) {
   const router = useIonRouter();
@@ -27,6 +31,9 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
   const open = () => {
     const entry = entryRef.current;
     if (!entry) return;
+    const now = performance.now();
+    if (now - lastOpenedAt < REOPEN_GUARD_MS) return;
+    lastOpenedAt = now;
     const page = pageBuilder();
     router.push(routeLocation(page.name, page.params), 'forward', 'push', undefined, containerTransform(entry));
   };

@@ -53,6 +53,14 @@ export function parseWebAddress(text: string): URL | WebResourceError {
   return url;
 }
 
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** One place in our own record; `url` is null for a page of another origin whose address is unknown. */
 interface HistoryEntry {
   url: string | null;
@@ -206,6 +214,11 @@ export class WebViewController {
       if (entry) entry.url = href;
     }
     const url = href ?? pending?.url ?? '';
+    // A page of our own origin that cannot be read is the browser's error page: the load failed.
+    // (For other origins the browser does not tell a failed load from a good one.)
+    if (pending !== null && href === null && isSameOrigin(pending.url)) {
+      this._delegate.onWebResourceError?.(new WebResourceError('页面无法打开', pending.url));
+    }
     this._watchDocument();
     this._delegate.onProgress?.(PROGRESS_DONE);
     this._delegate.onPageFinished?.(url);
