@@ -4,9 +4,12 @@
 // calling the host back with "receiveDataFromFlutter".
 //
 // How messages are handled:
-// - One at a time, in arrival order: the database work of each message runs in a small queue, so a
-//   burst of reminders counts every one and a "trigger" sent right after "study" lands on the new
-//   session.
+// - One at a time, in arrival order, through a small queue: a message's database work starts
+//   only once the previous message has handed all of its statements to the database — a start
+//   waits for its insert (the next message needs the new id); "trigger" and "end" pass the queue
+//   on as soon as their update is issued, since the database runs statements strictly in the
+//   order they are issued and the next lookup therefore sees the change. So a burst of
+//   reminders counts every one, and a "trigger" sent right after "study" lands on the new session.
 // - Acknowledged means stored: "trigger" and "end" wait for their update, and an update that fails
 //   (or finds no row any more) is an error result for the host. "end" replies after its update.
 // - The call back to the host runs after the queued database work, outside the queue, so a host
@@ -63,10 +66,10 @@ export class Communication {
         await Communication._enqueue(() => Communication._start(TYPE_STUDY));
         return;
       case 'trigger':
-        await Communication._enqueue(() => Communication._trigger());
+        await Communication._enqueue((handOver) => Communication._trigger(handOver));
         return;
       case 'end':
-        await Communication._enqueue(() => Communication._end());
+        await Communication._enqueue((handOver) => Communication._end(handOver));
         await Communication._reply({ end: true });
         return;
       case 'summary': {
@@ -80,13 +83,17 @@ export class Communication {
     }
   }
 
-  /** Runs `work` after every message that arrived earlier has finished its database work. */
-  private static _enqueue<T>(work: () => Promise<T>): Promise<T> {
-    const run = Communication._tail.then(work);
-    Communication._tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
+  /**
+   * Runs `work` after every earlier message has handed its database work over. `work` may call
+   * `handOver` once its last statement is issued (the database runs statements in the order they
+   * are issued, so the next message's statements see its changes); otherwise the next message
+   * starts when `work` has finished.
+   */
+  private static _enqueue<T>(work: (handOver: () => void) => Promise<T>): Promise<T> {
+    let handOver!: () => void;
+    const handedOver = new Promise<void>((resolve) => (handOver = resolve));
+    const run = Communication._tail.then(() => work(handOver));
+    Communication._tail = Promise.race([handedOver, run.then(() => undefined, () => undefined)]);
     return run;
   }
 
@@ -97,18 +104,20 @@ export class Communication {
     console.log(`${type === TYPE_AMUSEMENT ? '创建娱乐ID-' : '创建学习ID-'}${id}`);
   }
 
-  private static async _trigger(): Promise<void> {
+  private static async _trigger(handOver: () => void): Promise<void> {
     const record = await Communication._currentRecord();
     record.triggerNumber = (record.triggerNumber ?? 0) + 1;
     const stored = StatisticService.updateTriggerById(record);
+    handOver();
     console.log(`--trigger--${RECORD_DESCRIPTION}`);
     await Communication._stored(stored);
   }
 
-  private static async _end(): Promise<void> {
+  private static async _end(handOver: () => void): Promise<void> {
     const record = await Communication._currentRecord();
     record.endTime = timeTextNow();
     const stored = StatisticService.updateTriggerById(record);
+    handOver();
     console.log(`--end--${RECORD_DESCRIPTION}`);
     await Communication._stored(stored);
   }

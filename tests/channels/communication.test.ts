@@ -17,6 +17,10 @@ let host: SimulatedHost;
 let logs: string[];
 /** Statements whose text starts with one of these fail, as a full disk or a broken file would. */
 let failing: string[];
+/** Or decides per statement. */
+let failIf: ((sql: string) => boolean) | null;
+/** The first word of every statement, in the order the handler issued them. */
+let issued: string[];
 /** Runs right after each query, on the same connection (e.g. the user deleting a row meanwhile). */
 let afterQuery: ((driver: SqlDriver) => Promise<void>) | null;
 
@@ -24,7 +28,8 @@ let afterQuery: ((driver: SqlDriver) => Promise<void>) | null;
 const faultyMemory: DriverFactory = async (path) => {
   const driver = await openMemoryDriver(path);
   const guard = (sql: string) => {
-    if (failing.some((prefix) => sql.startsWith(prefix))) throw new Error(`disk I/O error (${sql.slice(0, 6)})`);
+    issued.push(sql.split(' ')[0]);
+    if (failing.some((prefix) => sql.startsWith(prefix)) || failIf?.(sql)) throw new Error(`disk I/O error (${sql.slice(0, 6)})`);
   };
   const faulty: SqlDriver = {
     ...driver,
@@ -50,6 +55,8 @@ function ownLines(): string[] {
 
 beforeEach(() => {
   failing = [];
+  issued = [];
+  failIf = null;
   afterQuery = null;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
@@ -135,6 +142,26 @@ describe('ordering', () => {
     const outcomes = await Promise.all(Array.from({ length: 1000 }, () => host.send('trigger')));
     expect(outcomes.every((o) => o.ok)).toBe(true);
     expect((await rows())[0]).toMatchObject({ triggerNumber: 1000 });
+  });
+
+  it('issues each lookup only after the previous message issued its update', async () => {
+    await host.send('study');
+    issued = [];
+    await Promise.all([...Array.from({ length: 5 }, () => host.send('trigger')), host.send('end'), host.send('trigger')]);
+    expect(issued).toEqual(Array(7).fill(['SELECT', 'UPDATE']).flat());
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 6 });
+    expect((await rows())[0].endTime).not.toBeNull();
+  });
+
+  it('stores exactly the reminders it acknowledged when an update fails inside a burst', async () => {
+    await host.send('study');
+    let updates = 0;
+    failIf = (sql) => sql.startsWith('UPDATE') && ++updates % 4 === 0;
+    const outcomes = await Promise.all(Array.from({ length: 20 }, () => host.send('trigger')));
+    const acknowledged = outcomes.filter((o) => o.ok).length;
+    expect(acknowledged).toBe(15);
+    failIf = null;
+    expect((await rows())[0]).toMatchObject({ triggerNumber: acknowledged });
   });
 
   it('puts a reminder sent right after a start on the new session', async () => {
