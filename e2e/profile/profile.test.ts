@@ -7,7 +7,32 @@ interface Clip {
   left: number;
 }
 
-/** Waits for the transition on `pageClass`, holds every animation at `atMs`, and reads the page's clip. */
+/**
+ * Holds page transitions still: while `__holdTransitions` is set, animations that start are kept
+ * at their first frame, so a loaded machine cannot run past the moment the test looks at.
+ */
+async function installHold(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __holdTransitions: boolean; __held: Animation[] };
+    w.__holdTransitions = false;
+    w.__held = [];
+    const play = Animation.prototype.play;
+    Animation.prototype.play = function (this: Animation) {
+      if (w.__holdTransitions) {
+        w.__held.push(this);
+        this.pause();
+        return;
+      }
+      play.call(this);
+    };
+  });
+}
+
+const hold = (page: Page) => page.evaluate(() => {
+  (window as unknown as { __holdTransitions: boolean }).__holdTransitions = true;
+});
+
+/** Waits for the held transition on `pageClass`, puts every animation at `atMs`, and reads the page's clip. */
 async function holdTransition(page: Page, pageClass: string, atMs: number): Promise<Clip> {
   await page.waitForFunction((cls) => document.getAnimations().some((a) => {
     const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
@@ -26,7 +51,12 @@ async function holdTransition(page: Page, pageClass: string, atMs: number): Prom
   return { top, right, bottom, left };
 }
 
-const resume = (page: Page) => page.evaluate(() => document.getAnimations().forEach((a) => a.play()));
+const resume = (page: Page) => page.evaluate(() => {
+  const w = window as unknown as { __holdTransitions: boolean; __held: Animation[] };
+  w.__holdTransitions = false;
+  for (const a of [...w.__held, ...document.getAnimations()]) a.play();
+  w.__held = [];
+});
 
 async function settled(page: Page, pageClass: string) {
   await expect(page.locator(`.${pageClass}`)).not.toHaveAttribute('style', /pointer-events/);
@@ -40,8 +70,11 @@ const entries = [
 
 test.describe('profile page', () => {
   test.beforeEach(async ({ page }) => {
+    await installHold(page);
     await page.goto('/profile');
     await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
+    // Taps are ignored while the first page is still coming in.
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ion-page[style*="pointer-events"]').length)).toBe(0);
   });
 
   test('greets and lists the three entries in order', async ({ page }) => {
@@ -67,6 +100,7 @@ test.describe('profile page', () => {
       const item = page.getByRole('button', { name: entry.title });
       const box = (await item.boundingBox())!;
       const viewport = page.viewportSize()!;
+      await hold(page);
       await item.click();
 
       // Start: the page is clipped to the entry; midway it has grown past it on every side; the
@@ -85,6 +119,7 @@ test.describe('profile page', () => {
       await expect(page.locator(`.${entry.pageClass}`)).toBeInViewport({ ratio: 1 });
       await expect(page.locator('ion-tab-bar')).not.toBeInViewport();
 
+      await hold(page);
       await entry.close(page);
       const late = await holdTransition(page, entry.pageClass, 400);
       expect(late.top).toBeGreaterThan(box.y * 0.7);
@@ -102,6 +137,7 @@ test.describe('profile page', () => {
     const box = (await item.boundingBox())!;
     await item.click();
     await settled(page, 'feedback-page');
+    await hold(page);
     await page.goBack();
     const late = await holdTransition(page, 'feedback-page', 400);
     expect(late.top).toBeGreaterThan(box.y * 0.7);
