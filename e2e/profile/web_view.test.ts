@@ -161,4 +161,18 @@ test.describe('web view page', () => {
     // Nothing else reacts: the top bar still reaches the title.
     await expect(title(page)).toHaveText('隐私协议');
   });
+
+  test('a jump inside the page adds no history, and "刷新" still reloads it', async ({ page }) => {
+    await openPrivacyFromProfile(page);
+    const length = await page.evaluate(() => history.length);
+    await frame(page).locator('a[href="#s9"]').click();
+    await expect(frame(page).locator('#s9')).toBeInViewport();
+    expect(await page.evaluate(() => history.length)).toBe(length);
+    await expect(backArrow(page)).toHaveCount(0);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect.poll(() => logs.filter((l) => l.startsWith('加载完成：')).length).toBe(1);
+    await expect(title(page)).toHaveText('隐私协议');
+  });
 });

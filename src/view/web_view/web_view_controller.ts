@@ -182,8 +182,13 @@ export class WebViewController {
       this._delegate.onPageStarted?.(url);
       this._frameDocument = this._sameOriginDocument();
       try {
-        // replace(): the frame's navigation adds nothing to the tab's history.
-        win.location.replace(url);
+        if (kind === 'reload' && this._frameDocument !== null) {
+          // Same-origin: a true reload (replace() with an address that has a #fragment would only scroll).
+          win.location.reload();
+        } else {
+          // replace(): the frame's navigation adds nothing to the tab's history.
+          win.location.replace(url);
+        }
       } catch (error) {
         this._pending = null;
         this._delegate.onWebResourceError?.(new WebResourceError(String(error), url));
