@@ -101,17 +101,19 @@ test.describe('AnimatedPress', () => {
     expect(lines.filter((l) => l.startsWith('主题:'))).toEqual([]);
   });
 
-  test('a quick tap shrinks the card only part of the way', async ({ page }) => {
+  test('a quick tap shrinks the card only as far as the press got, and brings it back to 1', async ({ page }) => {
     await openMainScreen(page);
     const sheet = await openThemeSheet(page);
     const id = 'widget_multiple_themes_card_cyan';
     await page.getByTestId(id).evaluate((el) => {
-      // Record the smallest scale reached over the next animation frames.
-      const w = window as unknown as { minScale: number };
-      w.minScale = 1;
+      // The smallest scale drawn, and when the pointer went down and up.
+      const w = window as unknown as { press: { min: number; down: number; up: number } };
+      w.press = { min: 1, down: 0, up: 0 };
+      el.addEventListener('pointerdown', (e) => (w.press.down = e.timeStamp));
+      el.addEventListener('pointerup', (e) => (w.press.up = e.timeStamp));
       const watch = () => {
         const s = getComputedStyle(el).scale;
-        if (s !== 'none') w.minScale = Math.min(w.minScale, Number(s.split(' ')[0]));
+        if (s !== 'none') w.press.min = Math.min(w.press.min, Number(s.split(' ')[0]));
         requestAnimationFrame(watch);
       };
       requestAnimationFrame(watch);
@@ -122,8 +124,12 @@ test.describe('AnimatedPress', () => {
     await page.waitForTimeout(80);
     await page.mouse.up();
     await expect.poll(() => scaleOf(page, id)).toBe(1);
-    const min = await page.evaluate(() => (window as unknown as { minScale: number }).minScale);
-    expect(min).toBeLessThan(1);
-    expect(min).toBeGreaterThan(0.9);
+    const press = await page.evaluate(() => (window as unknown as { press: { min: number; down: number; up: number } }).press);
+    // The pointer moved onto the card first, which already starts the press: the hold is at least up − down.
+    const held = Math.min(1, (press.up - press.down) / 300);
+    expect(press.min).toBeLessThan(1);
+    if (held < 0.8) expect(press.min).toBeGreaterThan(0.9);
+    // Sampled once a frame, the deepest point may be missed by up to a frame of motion.
+    expect(press.min).toBeLessThanOrEqual(1 - 0.1 * (1 - (1 - held) ** 2) + 0.02);
   });
 });
