@@ -113,7 +113,7 @@ test.describe('profile page', () => {
       expect(mid.top).toBeLessThan(box.y);
       expect(viewport.height - mid.bottom).toBeGreaterThan(box.y + box.height);
       expect(mid.right).toBeLessThan(viewport.width - (box.x + box.width));
-      if (entry.title === '用户反馈') await page.screenshot({ path: '/tmp/shots-profile/transform-open-mid.png' });
+      if (entry.title === '用户反馈') await page.screenshot({ path: test.info().outputPath('transform-open-mid.png') });
       await resume(page);
       await settled(page, entry.pageClass);
       await expect(page.locator(`.${entry.pageClass}`)).toBeInViewport({ ratio: 1 });
@@ -124,7 +124,7 @@ test.describe('profile page', () => {
       const late = await holdTransition(page, entry.pageClass, 400);
       expect(late.top).toBeGreaterThan(box.y * 0.7);
       expect(viewport.height - late.bottom).toBeLessThan(box.y + box.height + 100);
-      if (entry.title === '用户反馈') await page.screenshot({ path: '/tmp/shots-profile/transform-close-late.png' });
+      if (entry.title === '用户反馈') await page.screenshot({ path: test.info().outputPath('transform-close-late.png') });
       await resume(page);
       await expect(page).toHaveURL(/\/tabs\/profile$/);
       await expect(item).toBeVisible();
