@@ -100,6 +100,14 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
     const last = pairs.burst.at(-1);
     log(`intake round ${round}: ${TRIGGERS} reminders in ${last.app.toFixed(0)} ms (app) / ${last.raw.toFixed(0)} ms (raw)`);
   }
+  await raw.bringToFront();
+  const handOffs = [];
+  const oneByOne = [];
+  for (let round = 0; round < rounds; round++) {
+    handOffs.push((await raw.evaluate((n) => window.benchIntake.roundTrips(n), TRIGGERS)).ms);
+    const rawMs = (await rawTriggers()).ms;
+    oneByOne.push({ raw: rawMs, app: (await raw.evaluate((n) => window.benchIntake.triggersOneByOne(n), TRIGGERS)).ms });
+  }
   await app.close();
   await raw.close();
 
@@ -120,5 +128,17 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
     },
     { case: `"trigger", ${TRIGGERS} one at a time`, ...figures(pairs.sequential, TRIGGERS), unit: 'msg/s', note: 'the host waits for each answer' },
     { case: `"study", ${STARTS} sent at once`, ...figures(pairs.starts, STARTS), unit: 'msg/s', note: 'INSERT per message' },
+    {
+      case: 'raw engine, one statement per worker hop',
+      ...figures(oneByOne, TRIGGERS),
+      unit: 'msg/s',
+      note: 'the floor of a worker design: same statements sent one by one as the app\'s driver does, no app code',
+    },
+    {
+      case: 'one worker round trip, no SQL',
+      app: (median(handOffs) * 1000) / TRIGGERS,
+      unit: 'µs',
+      note: 'the app pays 2 per "trigger", 1 per "study"; the raw loop none',
+    },
   ];
 }

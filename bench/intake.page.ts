@@ -38,6 +38,21 @@ const benchIntake = {
     await call('starts', { count });
     return { ms: performance.now() - started };
   },
+  /** The same statements, one per round trip to the worker (as the app's driver sends them). */
+  triggersOneByOne: async (count: number): Promise<{ ms: number }> => {
+    const started = performance.now();
+    for (let i = 0; i < count; i++) {
+      const row = await call<Record<string, string | number | null>>('lookUp');
+      await call('update', { row });
+    }
+    return { ms: performance.now() - started };
+  },
+  /** `count` bare round trips to the worker, one after another: the cost of one hand-off. */
+  roundTrips: async (count: number): Promise<{ ms: number }> => {
+    const started = performance.now();
+    for (let i = 0; i < count; i++) await call('echo');
+    return { ms: performance.now() - started };
+  },
 };
 
 declare global {

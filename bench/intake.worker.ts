@@ -60,14 +60,24 @@ function triggers(count: number) {
   return { triggerNumber, journalMode: String(open.selectValue('PRAGMA journal_mode')), synchronous: Number(open.selectValue('PRAGMA synchronous')) };
 }
 
+/** One statement per message, as the app's worker receives them: the lookup, then the update. */
+function lookUp(): Record<string, string | number | null> {
+  return db!.selectObject(SELECT, [currentId]) as Record<string, string | number | null>;
+}
+
+function update(row: Record<string, string | number | null>): void {
+  db!.exec({ sql: UPDATE, bind: [row.id, Number(row.triggerNumber) + 1, row.type, row.createTime, row.endTime, currentId] });
+}
+
 function starts(count: number): void {
   for (let i = 0; i < count; i++) currentId = insertSession(db!);
 }
 
-self.onmessage = async (event: MessageEvent<{ id: number; op: string; count?: number }>) => {
-  const { id, op, count = 0 } = event.data;
+self.onmessage = async (event: MessageEvent<{ id: number; op: string; count?: number; row?: Record<string, string | number | null> }>) => {
+  const { id, op, count = 0, row } = event.data;
   try {
-    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'starts' ? starts(count) : undefined;
+    // 'echo' does nothing: the page times a bare round trip to a worker with it.
+    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'starts' ? starts(count) : op === 'echo' ? null : op === 'lookUp' ? lookUp() : op === 'update' ? update(row!) : undefined;
     self.postMessage({ id, ok: true, result });
   } catch (error) {
     self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });
