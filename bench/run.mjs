@@ -43,6 +43,7 @@ async function buildPages(pages, outDir) {
     configFile: false,
     root,
     base: '/',
+    publicDir: false,
     logLevel: 'warn',
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
