@@ -1,5 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import { networkInterfaces } from 'node:os';
+import { OPEN_RETRY_MS } from '../../src/platform/sqlite/worker_driver';
+import { holdRawPool } from '../reliability/support/raw_sqlite';
 
 // The database layer on real OPFS in Chromium, through a bare harness page (e2e/data/harness)
 // that only the development server serves. Against the built app a development server of our
@@ -55,27 +57,43 @@ test.describe('session database on OPFS', () => {
     expect(await page.evaluate(() => window.sqliteHarness.rows())).toEqual([expect.objectContaining({ id: 1, type: 1, endTime: null })]);
   });
 
-  test('a second page waits while the first still holds the file, then opens it', async ({ context, harness }) => {
+  test('a second page waits for the first to close without failing, then opens it', async ({ context, harness }) => {
     const first = await context.newPage();
     await harness(first);
     await first.evaluate(() => window.sqliteHarness.open());
     await first.evaluate(() => window.sqliteHarness.insert(0));
 
     const second = await context.newPage();
+    const errors = errorsOf(second);
     await harness(second);
     const opening = second.evaluate(() => window.sqliteHarness.open());
-    await second.waitForTimeout(1000);
-    await first.close(); // its worker goes away and releases the access handles
-    const info = await opening;
-    expect(info!.attempts).toBeGreaterThan(1);
-    expect(await second.evaluate(() => window.sqliteHarness.rows())).toHaveLength(1);
+    // Waiting for the first page's database lock: the notice, no failure, no worker of its own.
+    await expect(second.getByTestId('widget_open_elsewhere')).toBeVisible();
+    await second.waitForTimeout(OPEN_RETRY_MS + 1000);
+    expect(errors).toEqual([]);
+    await first.evaluate(() => window.sqliteHarness.insert(1)); // the first keeps working
+    await first.close(); // the lock goes to the second page
+    await opening;
+    await expect(second.getByTestId('widget_open_elsewhere')).toHaveCount(0);
+    expect(await second.evaluate(() => window.sqliteHarness.rows())).toHaveLength(2);
   });
 
-  test('fails loudly while the file stays taken, and a later open retries', async ({ context, harness }) => {
+  test('retries while a previous page\'s worker still holds the file, then opens it', async ({ context, harness, origin }) => {
+    // A worker that outlives its page (as after a reload) holds the pool without the page's lock.
+    const holder = await holdRawPool(context, origin);
+    const page = await context.newPage();
+    await harness(page);
+    const opening = page.evaluate(() => window.sqliteHarness.open());
+    await page.waitForTimeout(1000);
+    await holder.close();
+    const info = await opening;
+    expect(info!.attempts).toBeGreaterThan(1);
+    expect(await page.evaluate(() => window.sqliteHarness.insert(0))).toBe(1);
+  });
+
+  test('fails loudly while the file stays taken, and a later open retries', async ({ context, harness, origin }) => {
     test.slow();
-    const holder = await context.newPage();
-    await harness(holder);
-    await holder.evaluate(() => window.sqliteHarness.open());
+    const holder = await holdRawPool(context, origin);
 
     const page = await context.newPage();
     const errors = errorsOf(page);

@@ -1,9 +1,25 @@
 import type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 import type { SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
+import { claimDatabaseLock, type HeldLock, type LockRequester } from './database_lock';
+import { openElsewhereNotice } from '../open_elsewhere';
 
 /** How long an open keeps retrying while a previous page still holds the OPFS pool. */
 export const OPEN_RETRY_MS = 5000;
+
+/**
+ * How long the database lock may take before the window says that the app is open elsewhere:
+ * long enough for a reload to pass the lock from the old document to the new one unseen.
+ */
+export const OPEN_ELSEWHERE_GRACE_MS = 1000;
+
+function webLocks(): LockRequester | undefined {
+  try {
+    return (navigator as Navigator & { locks?: LockRequester }).locks ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 let persistenceAsked = false;
 
@@ -69,6 +85,15 @@ class WorkerClient {
  */
 export const openWorkerDriver: DriverFactory = async (path: string): Promise<SqlDriver> => {
   askPersistence();
+  // First the page's claim on the database: while another page of the app holds it, this waits
+  // (showing the notice) without starting a worker, so it holds no handle of the file.
+  let lock: HeldLock;
+  try {
+    lock = await claimDatabaseLock(path, { locks: webLocks(), graceMs: OPEN_ELSEWHERE_GRACE_MS, notice: openElsewhereNotice });
+  } catch (error) {
+    console.error(`SQLite: could not claim ${path} for this page`, error);
+    throw error;
+  }
   let client: WorkerClient;
   try {
     client = new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
@@ -77,9 +102,11 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     throw error;
   }
   try {
+    // The lock is ours; a previous page's worker may still let go of the file late (a reload).
     const info = await client.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS });
     lastOpenInfo = info;
   } catch (error) {
+    // The lock stays with this page: the next open tries again without queueing behind it.
     client.terminate();
     console.error(`SQLite: could not open ${path} on durable storage (OPFS)`, error);
     throw error;
@@ -95,6 +122,7 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
         await client.call<void>({ op: 'close' });
       } finally {
         client.terminate();
+        lock.release();
       }
     },
   };

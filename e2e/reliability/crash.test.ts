@@ -1,0 +1,131 @@
+// Durability: the browser is killed hard (SIGKILL) in the middle of a burst of host messages and
+// started again on the same profile. Every message whose host call had completed must be in the
+// database, the database must hold exactly the effect of a prefix of the messages (nothing torn,
+// nothing invented), and SQLite must find the file intact.
+import { expect, test, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser, type BrowserProcess } from './support/browser_process';
+import { openRawDatabase } from './support/raw_sqlite';
+import { matchingPrefix, type ModelRow } from './support/session_model';
+
+const THEME_KEY = 'CapacitorStorage.appThemeDarkMode';
+
+/**
+ * Chromium writes localStorage to disk in batches, about 5 s after a change (measured with this
+ * Chromium: a value written 4 s before a SIGKILL was gone after the restart, one written 5 s
+ * before was there). An orderly close writes it at once. So a stored preference is safe from a
+ * hard kill only once it is that old; the test waits that long after the theme change.
+ */
+const LOCAL_STORAGE_COMMIT_MS = 6000;
+
+/** Eight sessions of both modes, each with reminders, an end and a summary: 504 messages. */
+function burstWords(): string[] {
+  const words: string[] = [];
+  for (let session = 0; session < 8; session++) {
+    words.push(session % 2 === 0 ? 'study' : 'amusement');
+    for (let i = 0; i < 60; i++) words.push('trigger');
+    words.push('end', 'summary');
+  }
+  return words;
+}
+
+async function openApp(process: BrowserProcess, origin: string): Promise<Page> {
+  const page = process.context.pages()[0] ?? (await process.context.newPage());
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${origin}/tabs/home`);
+  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
+  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  return page;
+}
+
+async function chooseDarkTheme(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '打开设置' }).click();
+  await page.getByRole('button', { name: '主题' }).click();
+  await page.locator('ion-modal.modal-bottom-detail').getByRole('button', { name: '暗色' }).click();
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark');
+}
+
+test('a hard kill in the middle of a burst loses no acknowledged message and leaves the file intact', async ({ baseURL }) => {
+  test.setTimeout(120_000);
+  const origin = baseURL!;
+  const profile = await mkdtemp(join(tmpdir(), 'qingdou-crash-'));
+  let browser: BrowserProcess | null = null;
+  try {
+    browser = await launchBrowser(profile);
+    let page = await openApp(browser, origin);
+
+    // A first session, recorded one message at a time, and the dark theme chosen in the settings.
+    const warmUp = ['study', 'trigger', 'trigger', 'end', 'summary'];
+    for (const word of warmUp) expect(await page.evaluate((w) => window.hostSimulator!.send(w), word)).toEqual({ ok: true, result: null });
+    const themeChosenAt = Date.now();
+    await chooseDarkTheme(page);
+    await page.waitForTimeout(Math.max(0, themeChosenAt + LOCAL_STORAGE_COMMIT_MS - Date.now()));
+
+    // The burst, sent in order without waiting; each completed host call is reported back here.
+    const burst = burstWords();
+    const words = [...warmUp, ...burst];
+    const acknowledged: number[] = [];
+    const failed: unknown[] = [];
+    let ackedEnough!: () => void;
+    const killPoint = new Promise<void>((resolve) => (ackedEnough = resolve));
+    const killAfter = Math.floor(burst.length * 0.4);
+    await page.exposeFunction('reportOutcome', (index: number, outcome: { ok: boolean }) => {
+      if (!outcome.ok) failed.push({ index, outcome });
+      else acknowledged.push(warmUp.length + index);
+      if (acknowledged.length >= killAfter) ackedEnough();
+    });
+    const startedAt = Date.now();
+    void page
+      .evaluate((list) => {
+        const report = (window as unknown as { reportOutcome: (i: number, o: unknown) => void }).reportOutcome;
+        list.forEach((word, i) => void window.hostSimulator!.send(word).then((outcome) => report(i, outcome)));
+      }, burst)
+      .catch(() => {});
+    await killPoint;
+    await browser.kill();
+    const killedAfterMs = Date.now() - startedAt;
+    const ackedAtKill = acknowledged.length;
+    browser = null;
+    expect(failed).toEqual([]);
+    test.info().annotations.push({ type: 'burst', description: `${ackedAtKill} of ${burst.length} acknowledged, killed after ${killedAfterMs} ms` });
+    expect(ackedAtKill).toBeLessThan(burst.length);
+
+    // Same profile, new browser: the app starts, sees the dark theme and every stored row.
+    browser = await launchBrowser(profile);
+    page = await openApp(browser, origin);
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark');
+    await expect(page.locator('html')).toHaveClass(/app-dark/);
+    expect(await page.evaluate(() => window.hostSimulator!.send('amusement'))).toEqual({ ok: true, result: null });
+    await expect.poll(() => lines.find((line) => line.startsWith('创建娱乐ID-'))).toBeTruthy();
+    const newId = Number(lines.find((line) => line.startsWith('创建娱乐ID-'))!.slice('创建娱乐ID-'.length));
+    await page.close();
+
+    const raw = await openRawDatabase(browser.context, origin);
+    expect(await raw.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const stored = await raw.query<{ id: number; type: number; triggerNumber: number; endTime: string | null }>(
+      'SELECT id, type, triggerNumber, endTime FROM trigger_data_info ORDER BY id',
+    );
+    await raw.close();
+
+    // The row the restarted app just added comes right after the rows from before the kill.
+    expect(stored.at(-1)).toMatchObject({ id: newId, type: 0, triggerNumber: 0, endTime: null });
+    const beforeKill: ModelRow[] = stored
+      .slice(0, -1)
+      .map((row) => ({ id: row.id, type: row.type, triggerNumber: row.triggerNumber, ended: row.endTime !== null }));
+    expect(newId).toBe(beforeKill.length + 1);
+    // Exactly the effect of the first k messages, with k past the last acknowledged one...
+    const lastAcked = Math.max(...acknowledged);
+    const k = matchingPrefix(words, beforeKill, lastAcked + 1);
+    expect(k, `rows ${JSON.stringify(beforeKill)} match no prefix that holds message ${lastAcked}`).not.toBeNull();
+    // ...and the kill really came in the middle: part of the burst never reached the database.
+    expect(k!).toBeLessThan(words.length);
+    test.info().annotations.push({ type: 'stored', description: `${k! - warmUp.length} of ${burst.length} burst messages stored` });
+  } finally {
+    await browser?.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
