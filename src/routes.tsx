@@ -1,5 +1,5 @@
-import { useMemo, type ReactElement } from 'react';
-import { Navigate, Route, useLocation, useParams } from 'react-router-dom';
+import { Suspense, useEffect, useMemo, type ReactElement } from 'react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/core';
@@ -13,35 +13,76 @@ import {
   tabLocation,
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
+import { deferredPage } from './common/deferred_page';
+import { containerTransformBack } from './view/profile/container_transform';
 import { Init } from './init';
-import { MenuPage } from './home_screen';
 import { SplashPage } from './view/splash/splash_page';
-import { Onboarding } from './view/onboarding/onboarding';
-import { AgreementPage } from './view/agreement/agreement_page';
-import { FeedbackPage } from './view/feedback/feedback_page';
-import { WebViewPage } from './view/web_view/web_view_page';
-import { HomePage } from './view/home/home_page';
-import { StatisticPage } from './view/statistic/statistic_page';
-import { ProfilePage } from './view/profile/profile_page';
 
-/** Root pages slide in iOS-style over 300 ms in both directions (the toolkit's own curves). */
+// Only the splash page is in the start-up bundle. Everything else is fetched while the splash
+// animates (2 s), in the order the user is likely to need it, so no page waits on first use.
+const Menu = deferredPage(() => import('./home_screen').then((m) => m.MenuPage));
+const Home = deferredPage(() => import('./view/home/home_page').then((m) => m.HomePage));
+const Statistic = deferredPage(() => import('./view/statistic/statistic_page').then((m) => m.StatisticPage));
+const Profile = deferredPage(() => import('./view/profile/profile_page').then((m) => m.ProfilePage));
+const OnboardingPage = deferredPage(() => import('./view/onboarding/onboarding').then((m) => m.Onboarding));
+const Agreement = deferredPage(() => import('./view/agreement/agreement_page').then((m) => m.AgreementPage));
+const WebView = deferredPage(() => import('./view/web_view/web_view_page').then((m) => m.WebViewPage));
+const Feedback = deferredPage(() => import('./view/feedback/feedback_page').then((m) => m.FeedbackPage));
+const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback];
+
+/** Fetches every deferred page once the first frame is on screen, one after the other. */
+function usePreloadPages(): void {
+  useEffect(() => {
+    let cancelled = false;
+    const run = async () => {
+      for (const page of PRELOAD_ORDER) {
+        if (cancelled) return;
+        await page.preload().catch((error: unknown) => console.error('页面加载失败', error));
+      }
+    };
+    const timer = setTimeout(() => void run(), 0);
+    return () => { cancelled = true; clearTimeout(timer); };
+  }, []);
+}
+
+/**
+ * Root pages slide in iOS-style over 300 ms in both directions (the toolkit's own curves).
+ * A page that the profile opened with its container transform shrinks back into its entry,
+ * also when the back comes from the browser or the phone's back key.
+ */
 export const slideAnimation: AnimationBuilder = (baseEl, opts) =>
-  iosTransitionAnimation(baseEl, { ...opts, duration: 300 });
+  containerTransformBack(baseEl, opts) ?? iosTransitionAnimation(baseEl, { ...opts, duration: 300 });
 
-/** The web view route: the plain address of the location goes to the page as Base64. */
+/**
+ * The web view route: the plain address of the location goes to the page as Base64.
+ * The parameters are read from the location itself and decoded once here: the router's own
+ * parameter decoding leaves characters such as ":" and "?" encoded.
+ */
 function WebViewRoute() {
-  const { url, title } = useParams();
-  if (url === undefined) return <Navigate to={INITIAL_LOCATION} replace />;
-  return <WebViewPage url={new ValueConvert(url).encode()} title={title ?? ''} />;
+  const { pathname } = useLocation();
+  const [url, title] = pathname
+    .slice(pathname.indexOf('/webViewPage/') + '/webViewPage/'.length)
+    .split('/')
+    .map(decodeParameter);
+  if (!url) return <Navigate to={INITIAL_LOCATION} replace />;
+  return <WebView.Page url={new ValueConvert(url).encode()} title={title ?? ''} />;
+}
+
+function decodeParameter(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 /** The three tab branches, one stack each; all built branches stay alive. */
 function branchOutlet(): ReactElement {
   return (
     <IonRouterOutlet>
-      <Route path="home" element={<HomePage />} />
-      <Route path="statistic" element={<StatisticPage />} />
-      <Route path="profile" element={<ProfilePage />} />
+      <Route path="home" element={<Home.Page />} />
+      <Route path="statistic" element={<Statistic.Page />} />
+      <Route path="profile" element={<Profile.Page />} />
       <Route index element={<Navigate to={tabLocation('home')} replace />} />
     </IonRouterOutlet>
   );
@@ -69,21 +110,30 @@ function ShellRoute() {
   );
   return (
     <Init>
-      <MenuPage navigationShell={shell} />
+      <Menu.Page navigationShell={shell} />
     </Init>
   );
 }
 
 /** The route table of the app, starting at "/splashPage". */
 export function Routes() {
+  usePreloadPages();
+  return (
+    <Suspense fallback={null}>
+      <RouteTable />
+    </Suspense>
+  );
+}
+
+function RouteTable() {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <IonRouterOutlet animation={slideAnimation}>
         <Route path={ROOT_PATHS.splashPage} element={<SplashPage />} />
         <Route path={`${TABS_PREFIX}/*`} element={<ShellRoute />} />
-        <Route path={ROOT_PATHS.onboarding} element={<Onboarding />} />
-        <Route path={ROOT_PATHS.userAgreement} element={<AgreementPage />} />
-        <Route path={ROOT_PATHS.feedback} element={<FeedbackPage />} />
+        <Route path={ROOT_PATHS.onboarding} element={<OnboardingPage.Page />} />
+        <Route path={ROOT_PATHS.userAgreement} element={<Agreement.Page />} />
+        <Route path={ROOT_PATHS.feedback} element={<Feedback.Page />} />
         <Route path={ROOT_PATHS.webViewPage} element={<WebViewRoute />} />
         <Route path="/webViewPage/:url" element={<WebViewRoute />} />
         {TAB_BRANCHES.map((b) => (

@@ -1,0 +1,29 @@
+import { use, type ComponentType } from 'react';
+
+export interface DeferredPage<P extends object> {
+  /** Renders the page; suspends only while its code is still on its way. */
+  readonly Page: ComponentType<P>;
+  /** Starts fetching the page's code (once); later calls return the same promise. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A page whose code is fetched apart from the start-up bundle. Unlike `React.lazy`, a page that
+ * was preloaded renders at once on its first use: no suspension, so the router's page transition
+ * always finds the page element in place.
+ */
+export function deferredPage<P extends object>(load: () => Promise<ComponentType<P>>): DeferredPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = () =>
+    (pending ??= load().then(
+      (component) => { loaded = component; },
+      (error: unknown) => { pending = undefined; throw error; },
+    ));
+  function Page(props: P) {
+    if (!loaded) use(preload());
+    const Loaded = loaded!;
+    return <Loaded {...props} />;
+  }
+  return { Page, preload };
+}
