@@ -59,8 +59,8 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
     // A first session, recorded one message at a time, and the dark theme chosen in the settings.
     const warmUp = ['study', 'trigger', 'trigger', 'end', 'summary'];
     for (const word of warmUp) expect(await page.evaluate((w) => window.hostSimulator!.send(w), word)).toEqual({ ok: true, result: null });
-    const themeChosenAt = Date.now();
     await chooseDarkTheme(page);
+    const themeChosenAt = Date.now();
     await page.waitForTimeout(Math.max(0, themeChosenAt + LOCAL_STORAGE_COMMIT_MS - Date.now()));
 
     // The burst, sent in order without waiting; each completed host call is reported back here.
@@ -77,13 +77,18 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
       if (acknowledged.length >= killAfter) ackedEnough();
     });
     const startedAt = Date.now();
-    void page
-      .evaluate((list) => {
-        const report = (window as unknown as { reportOutcome: (i: number, o: unknown) => void }).reportOutcome;
-        list.forEach((word, i) => void window.hostSimulator!.send(word).then((outcome) => report(i, outcome)));
-      }, burst)
-      .catch(() => {});
-    await killPoint;
+    const sending = page.evaluate((list) => {
+      const report = (window as unknown as { reportOutcome: (i: number, o: unknown) => void }).reportOutcome;
+      list.forEach((word, i) => void window.hostSimulator!.send(word).then((outcome) => report(i, outcome)));
+    }, burst);
+    let stalled: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      killPoint,
+      sending.then(() => new Promise(() => {})), // started; the kill point decides from here
+      new Promise((_, reject) => {
+        stalled = setTimeout(() => reject(new Error(`burst stalled: ${acknowledged.length} acknowledged, failures ${JSON.stringify(failed)}`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(stalled));
     await browser.kill();
     const killedAfterMs = Date.now() - startedAt;
     const ackedAtKill = acknowledged.length;

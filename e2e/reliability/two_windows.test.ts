@@ -2,6 +2,7 @@
 // the second says plainly that the app is open elsewhere, holds back its host messages, and takes
 // over by itself once the first window closes.
 import { expect, test, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import type { CallOutcome } from '../../src/platform/host_bridge';
 
 const NOTICE_TITLE = '晴豆已在另一个窗口中打开';
@@ -45,7 +46,7 @@ test('a second window waits with a notice while the first keeps working, then ta
   // The main screen opens the database early; the first window has it, so the notice comes.
   const notice = second.getByRole('alertdialog', { name: NOTICE_TITLE });
   await expect(notice).toBeVisible();
-  await expect(notice).toContainText('关闭那个窗口后，这里会自动接着打开');
+  await expect(notice).toContainText('关闭那个窗口后，这里会自动接着打开。');
   await expect(notice).toBeFocused();
   // The app behind the notice cannot be reached.
   expect(await second.getByTestId('widget_menu_page').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
@@ -90,3 +91,16 @@ test('reloading the only window never shows the notice', async ({ page }) => {
   expect(lines).not.toContain(NOTICE_TITLE);
   await expect(page.getByTestId('widget_open_elsewhere')).toHaveCount(0);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the notice passes axe in ${colorScheme} mode`, async ({ context }) => {
+    const first = await context.newPage();
+    await openApp(first); // the main screen opens the database: this window owns it
+    const second = await context.newPage();
+    await second.emulateMedia({ colorScheme });
+    await second.goto('/tabs/home');
+    await expect(second.getByRole('alertdialog', { name: NOTICE_TITLE })).toBeVisible();
+    const { violations } = await new AxeBuilder({ page: second }).analyze();
+    expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id)).toEqual([]);
+  });
+}

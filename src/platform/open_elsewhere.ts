@@ -7,7 +7,7 @@ import type { WaitingNotice } from './sqlite/database_lock';
 
 export const OPEN_ELSEWHERE_TITLE = '晴豆已在另一个窗口中打开';
 export const OPEN_ELSEWHERE_TEXT = '晴豆一次只在一个窗口中使用，以免两边的记录互相干扰。请回到已打开的窗口继续使用。';
-export const OPEN_ELSEWHERE_WAIT_TEXT = '关闭那个窗口后，这里会自动接着打开，不需要刷新。';
+export const OPEN_ELSEWHERE_WAIT_TEXT = '关闭那个窗口后，这里会自动接着打开。';
 
 const STYLE = `
 .open-elsewhere {

@@ -109,7 +109,7 @@ async function rawPage(context: BrowserContext, origin: string, start: (call: Ca
   await context.route(`${origin}${PREFIX}**`, handler);
   const page = await context.newPage();
   await page.goto(`${origin}${PREFIX}index.html`);
-  await page.locator('#state', { hasText: 'ready' }).waitFor();
+  await page.locator('#state', { hasText: 'ready' }).waitFor({ timeout: 15_000 });
   const call: Call = <T>(op: string, arg?: unknown) =>
     page.evaluate(([o, a]) => (window as unknown as { rawSqlite: (op: string, arg: unknown) => Promise<unknown> }).rawSqlite(o as string, a), [
       op,
