@@ -134,3 +134,22 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test('a theme chosen just before an orderly close of the browser is there on the next start', async ({ baseURL }) => {
+  const origin = baseURL!;
+  const profile = await mkdtemp(join(tmpdir(), 'qingdou-close-'));
+  let browser: BrowserProcess | null = null;
+  try {
+    browser = await launchBrowser(profile);
+    await chooseDarkTheme(await openApp(browser, origin));
+    // At once, well inside the time Chromium would wait before writing localStorage on its own.
+    await browser.close();
+    browser = await launchBrowser(profile);
+    const page = await openApp(browser, origin);
+    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark');
+    await expect(page.locator('html')).toHaveClass(/app-dark/);
+  } finally {
+    await browser?.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+});
