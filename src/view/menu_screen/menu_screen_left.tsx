@@ -71,7 +71,7 @@ export function Header() {
 
 /** The menu: one entry, "主题", which opens the theme settings sheet over the open drawer. */
 export function Menu() {
-  const [showModalBottomDetail, detailHolder] = useModalBottomDetail();
+  const [showModalBottomDetail, detailHolder] = useModalBottomDetail('主题');
   return (
     <div className="menu-column">
       {detailHolder}

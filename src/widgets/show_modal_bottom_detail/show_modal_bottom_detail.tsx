@@ -74,9 +74,10 @@ function HandleBar({ onActivate }: { onActivate: () => void }) {
  *
  * The sheet stands at 9/16 of the screen height; a tap on the barrier, a drag down, the system back
  * action, the handle's accessibility action or `close(result)` close it. The promise resolves with the
- * result (undefined unless the content closed it with a value).
+ * result (undefined unless the content closed it with a value). `label` names the sheet's dialog for
+ * assistive technology (a sheet without a name is announced as a bare "dialog").
  */
-export function useModalBottomDetail(): [ShowModalBottomDetail, ReactElement] {
+export function useModalBottomDetail(label?: string): [ShowModalBottomDetail, ReactElement] {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const modalRef = useRef<HTMLIonModalElement>(null);
@@ -117,6 +118,7 @@ export function useModalBottomDetail(): [ShowModalBottomDetail, ReactElement] {
     <IonModal
       ref={modalRef}
       className="modal-bottom-detail"
+      aria-label={label}
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
