@@ -122,7 +122,8 @@ test.describe('system bars on the main screen', () => {
     });
     await storePreferences(page, { isFirstOpen: 'false' });
     await page.goto('/tabs/home');
-    await expect.poll(() => metaContent(page, 'theme-color')).not.toBeNull();
+    // The watcher lives with the main screen: wait until it is on screen.
+    await expect(page.getByTestId('tab_home')).toBeVisible();
     await expect.poll(() => logs.length === 0 && page.evaluate(() => document.hasFocus())).toBe(true);
     await page.evaluate(() => {
       // The page as a phone browser leaves it: focus lost, then hidden; and back again.
