@@ -32,7 +32,8 @@ function killGroup(child: ChildProcess): void {
 export async function launchBrowser(profile: string): Promise<BrowserProcess> {
   const executable = findChromiumPath();
   if (!executable) throw new Error('no Chromium found (PATH or CHROMIUM_PATH)');
-  const args = [...CHROMIUM_ARGS, '--headless=new', `--user-data-dir=${profile}`, '--remote-debugging-port=0'];
+  // As Playwright's own launches: no reliance on a large /dev/shm (containers).
+  const args = [...CHROMIUM_ARGS, '--headless=new', '--disable-dev-shm-usage', `--user-data-dir=${profile}`, '--remote-debugging-port=0'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push('about:blank');
   // Its own process group, so that everything it starts can be cleaned up after the kill.
