@@ -16,9 +16,10 @@ const THEME_KEY = 'CapacitorStorage.appThemeDarkMode';
  * Chromium writes localStorage to disk in batches, about 5 s after a change (measured with this
  * Chromium: a value written 4 s before a SIGKILL was gone after the restart, one written 5 s
  * before was there). An orderly close writes it at once. So a stored preference is safe from a
- * hard kill only once it is that old; the test waits that long after the theme change.
+ * hard kill only once it is that old; the test waits that long (with a margin) after the theme
+ * change.
  */
-const LOCAL_STORAGE_COMMIT_MS = 6000;
+const LOCAL_STORAGE_COMMIT_MS = 7000;
 
 /** Eight sessions of both modes, each with reminders, an end and a summary: 504 messages. */
 function burstWords(): string[] {
