@@ -108,8 +108,14 @@ describe('database lock of the page that owns the database', () => {
 
   it('a refused request fails the claim and leaves no notice behind; the next claim asks again', async () => {
     const refusing: LockRequester = { request: () => Promise.reject(new DOMException('opaque origin', 'SecurityError')) };
+    const throwing: LockRequester = {
+      request: () => {
+        throw new TypeError('bad lock name');
+      },
+    };
     const shown = notice();
     await expect(claimDatabaseLock('/f.db', { locks: refusing, graceMs: 1000, notice: shown })).rejects.toThrow('opaque origin');
+    await expect(claimDatabaseLock('/f.db', { locks: throwing, graceMs: 1000, notice: shown })).rejects.toThrow('bad lock name');
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown.show).not.toHaveBeenCalled();
     const held = await claimDatabaseLock('/f.db', { locks, graceMs: 1000, notice: shown });

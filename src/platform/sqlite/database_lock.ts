@@ -78,25 +78,30 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
       noticeShown = true;
       notice.show();
     }, graceMs);
-    const request = locks.request(name, { mode: 'exclusive' }, () => {
-      clearTimeout(timer);
-      if (noticeShown) notice.hide();
-      // The lock is held until this promise settles: for the life of the page, or until released.
-      return new Promise<void>((letGo) => {
-        const release = held.release;
-        held.release = () => {
-          release();
-          letGo();
-        };
-        resolve(held);
-      });
-    });
-    // A request the browser refuses (for example in an opaque origin) fails the claim.
-    request.catch((error: unknown) => {
+    const fail = (error: unknown) => {
       clearTimeout(timer);
       if (noticeShown) notice.hide();
       reject(error instanceof Error ? error : new Error(String(error)));
-    });
+    };
+    try {
+      const request = locks.request(name, { mode: 'exclusive' }, () => {
+        clearTimeout(timer);
+        if (noticeShown) notice.hide();
+        // The lock is held until this promise settles: for the life of the page, or until released.
+        return new Promise<void>((letGo) => {
+          const release = held.release;
+          held.release = () => {
+            release();
+            letGo();
+          };
+          resolve(held);
+        });
+      });
+      // A request the browser refuses (for example in an opaque origin) fails the claim.
+      request.catch(fail);
+    } catch (error) {
+      fail(error);
+    }
   });
   return claim;
 }
