@@ -1,0 +1,333 @@
+// Every screen of the app, once in light and once in dark mode: its controls carry the names a
+// screen reader announces, and an axe-core scan finds nothing serious or critical apart from the
+// findings listed with each screen, which the app's fixed colours cause.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+type Scheme = 'light' | 'dark';
+type Role = Parameters<Page['getByRole']>[0];
+
+/** A control that must be in the accessibility tree under exactly this name. */
+interface Label {
+  role: Role;
+  /** The exact name, or a pattern where the name carries a value as well. */
+  name: string | RegExp;
+  /** true: must NOT be announced (hidden from assistive technology). */
+  absent?: boolean;
+}
+
+/** A finding of one rule on the elements matching `selector` (or inside them) that is accepted. */
+interface Exclusion {
+  rule: string;
+  selector: string;
+  /** Only in this mode (both when absent). */
+  scheme?: Scheme;
+}
+
+interface Screen {
+  name: string;
+  /** A first start: nothing stored yet. */
+  fresh?: boolean;
+  open(page: Page): Promise<void>;
+  labels: Label[];
+  exclusions?: Exclusion[];
+}
+
+const button = (name: string): Label => ({ role: 'button', name });
+
+async function waitForHost(page: Page) {
+  await page.waitForFunction(() => window.hostSimulator !== undefined);
+}
+
+async function openMainScreen(page: Page, location: string) {
+  await page.goto(location);
+  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
+  await expect(page.getByRole('button', { name: '打开设置' })).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await openMainScreen(page, '/tabs/home');
+  await page.getByRole('button', { name: '打开设置' }).click();
+  await expect(page.locator('.zoom-drawer')).toHaveAttribute('data-drawer-state', 'open');
+}
+
+/** Waits until an element's box stops moving (an entrance animation has ended). */
+async function settled(locator: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Two finished study sessions, recorded through the simulated host. */
+async function recordSessions(page: Page) {
+  await waitForHost(page);
+  const outcomes = await page.evaluate(async () => {
+    const host = window.hostSimulator!;
+    const results = [];
+    for (const word of ['study', 'trigger', 'end', 'study', 'trigger', 'trigger', 'end']) results.push(await host.send(word));
+    return results;
+  });
+  expect(outcomes.filter((o) => !o.ok)).toEqual([]);
+}
+
+async function openStatistics(page: Page) {
+  await openMainScreen(page, '/tabs/statistic');
+  await recordSessions(page);
+  await page.getByRole('button', { name: '学习', exact: true }).click();
+  await expect(page.getByTestId('trigger_list').locator('ion-item-sliding')).toHaveCount(2);
+}
+
+/** Slides the newest session card toward the start with a finger, until its pane is open. */
+async function slideOpenFirstCard(page: Page) {
+  const card = page.getByTestId('trigger_list').locator('ion-item-sliding').first();
+  await card.scrollIntoViewIfNeeded();
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 23 * i, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(card).toHaveClass(/item-sliding-active-options-end/);
+  return card;
+}
+
+// The unselected tab labels are 0xFFAFB8BF on white (2.0:1) in light mode and 0xFF6F767E on
+// 0xFF1A1D1F (3.7:1) in dark mode, at size 10.
+const unselectedTabLabels: Exclusion = { rule: 'color-contrast', selector: '.home-tab-bar ion-tab-button:not(.tab-selected) ion-label' };
+
+// The drawer's header row is announced as "关闭设置", while the title "晴豆" it shows has no label of
+// its own: its visible text is deliberately not part of the row's name.
+const headerName: Exclusion = { rule: 'label-content-name-mismatch', selector: '.menu-header' };
+
+/** The web view route on the privacy page of the serving origin (the local stand-in answers). */
+function privacyLocation(): string {
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  return `/webViewPage/${encodeURIComponent(origin + '/privacy_policy/bean_privacy.htm')}/${encodeURIComponent('隐私协议')}`;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'splash with the consent dialog',
+    fresh: true,
+    async open(page) {
+      await page.goto('/splashPage');
+      const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+      await expect(dialog).toBeVisible({ timeout: 10_000 });
+      await settled(dialog);
+    },
+    labels: [
+      { role: 'dialog', name: '服务协议和隐私政策' },
+      button('不同意'),
+      button('同意'),
+      { role: 'link', name: '《用户协议》' },
+      { role: 'link', name: '《隐私政策》' },
+    ],
+    // The two links are red 0xFFF44336 on the white box: 3.7:1.
+    exclusions: [{ rule: 'color-contrast', selector: '.consent-link' }],
+  },
+  {
+    name: 'onboarding',
+    async open(page) {
+      await page.goto('/onboarding');
+      await expect(page.getByTestId('widget_next_button')).toBeVisible();
+    },
+    labels: [button('下一页')],
+  },
+  {
+    name: 'agreement',
+    async open(page) {
+      await page.goto('/userAgreement');
+      await expect(page.locator('.agreement-text')).toBeVisible();
+    },
+    // Opened on its own, the page has no back stack, so its back control is not shown.
+    labels: [],
+  },
+  {
+    name: 'home tab',
+    async open(page) {
+      await openMainScreen(page, '/tabs/home');
+      await expect(page.getByTestId('widget_home_body')).toBeVisible();
+    },
+    labels: [
+      button('打开设置'),
+      { role: 'tab', name: '主页' },
+      { role: 'tab', name: '统计' },
+      { role: 'tab', name: '我的' },
+      button('查看'),
+      // The closed drawer's header and menu are not announced.
+      { role: 'button', name: '关闭设置', absent: true },
+      { role: 'button', name: '主题', absent: true },
+    ],
+    exclusions: [unselectedTabLabels],
+  },
+  {
+    name: 'statistics tab with sessions',
+    open: openStatistics,
+    labels: [button('娱乐'), button('学习')],
+    exclusions: [
+      unselectedTabLabels,
+      // Captions of the figure cards and the duration lines are grey 0xFFAFB8BF on the white card
+      // of the light theme: 2.0:1. On the dark card they pass.
+      { rule: 'color-contrast', selector: '.statistics-card-label', scheme: 'light' },
+      { rule: 'color-contrast', selector: '.mood-card-duration', scheme: 'light' },
+    ],
+  },
+  {
+    name: 'profile tab',
+    async open(page) {
+      await openMainScreen(page, '/tabs/profile');
+      await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
+    },
+    labels: [button('隐私协议'), button('用户协议'), button('用户反馈')],
+    exclusions: [unselectedTabLabels],
+  },
+  {
+    name: 'open settings drawer',
+    open: openDrawer,
+    labels: [button('关闭设置'), button('主题')],
+    exclusions: [headerName],
+  },
+  {
+    name: 'theme sheet',
+    async open(page) {
+      await openDrawer(page);
+      await page.getByRole('button', { name: '主题' }).click();
+      const sheet = page.locator('ion-modal.modal-bottom-detail');
+      await expect(sheet.getByRole('button', { name: '暗色' })).toBeVisible();
+      await settled(sheet.getByRole('button', { name: '暗色' }));
+    },
+    labels: [
+      { role: 'dialog', name: '主题' },
+      button('返回'),
+      button('系统颜色'),
+      button('Light'),
+      button('暗色'),
+      ...['default', 'red', 'orange', 'yellow', 'green', 'cyan', 'purple'].map(button),
+    ],
+  },
+  {
+    name: 'feedback',
+    async open(page) {
+      await page.goto('/feedback');
+      await expect(page.getByText('您的意见对我们很重要')).toBeVisible();
+    },
+    labels: [
+      button('返回'),
+      // The drop-down is a button whose name carries the chosen type: "反馈类型, 建议".
+      { role: 'button', name: /^反馈类型, 建议$/ },
+      { role: 'textbox', name: '详细描述' },
+      { role: 'textbox', name: '联系方式（可选）' },
+      button('提交反馈'),
+    ],
+  },
+  {
+    name: 'web view on the privacy page',
+    async open(page) {
+      await page.goto(privacyLocation());
+      await expect(page.getByTestId('widget_web_view_close')).toBeVisible();
+      await expect(page.getByText('隐私协议', { exact: true })).toBeVisible();
+    },
+    labels: [button('返回'), button('刷新')],
+    exclusions: [
+      // The framed page is the privacy policy of the maker's web server, not part of the app; the
+      // local stand-in draws its links in #2F7DE1 on white (4.1:1).
+      { rule: 'color-contrast', selector: 'iframe.web-view-frame' },
+      // Not a colour: the refresh icon inside the button named "刷新" is an unnamed image. It wants
+      // aria-hidden="true" in the web view page; until that lands it is listed here.
+      { rule: 'role-img-alt', selector: '.web-view-action ion-icon' },
+    ],
+  },
+  {
+    name: 'statistics delete dialog',
+    async open(page) {
+      await openStatistics(page);
+      const card = await slideOpenFirstCard(page);
+      const remove = card.getByRole('button', { name: '删除' });
+      await expect(remove).toBeVisible();
+      await page.waitForTimeout(550);
+      const box = (await remove.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const dialog = page.getByRole('alertdialog', { name: '删除' });
+      await expect(dialog).toBeVisible();
+      await settled(dialog);
+    },
+    labels: [{ role: 'alertdialog', name: '删除' }, button('取消'), button('确定')],
+    // The iOS-style alert keeps its system colours: the blue of "取消" (#007AFF on #F4F4F4, 3.7:1;
+    // #0A84FF on #242424 in dark mode, 4.3:1) and the destructive red of "确定" (#FF3B30, 3.2:1).
+    exclusions: [{ rule: 'color-contrast', selector: 'ion-alert .alert-button' }],
+  },
+];
+
+async function expectLabels(page: Page, labels: Label[]) {
+  for (const { role, name, absent } of labels) {
+    const control = page.getByRole(role, { name, exact: typeof name === 'string' });
+    if (absent) await expect(control, `${role} "${name}" is not announced`).toHaveCount(0);
+    else await expect(control.first(), `${role} "${name}" is announced`).toBeVisible();
+  }
+}
+
+/**
+ * Whether the element an axe target points at lies inside an element matching `selector`. A target
+ * lists one selector per frame (the frame element first); any level may match, so an exclusion can
+ * name a whole frame. Shadow roots are pierced by Playwright's CSS engine.
+ */
+async function liesIn(page: Page, target: unknown[], selector: string): Promise<boolean> {
+  const part = (item: unknown) => (Array.isArray(item) ? item.join(' ') : String(item));
+  let scope: Page | FrameLocator = page;
+  for (let i = 0; i < target.length; i++) {
+    const el = scope.locator(part(target[i])).first();
+    if (await el.evaluate((e, s) => e.closest(s) !== null, selector).catch(() => false)) return true;
+    scope = el.contentFrame();
+  }
+  return false;
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} mode`, () => {
+    for (const screen of screens) {
+      test(`${screen.name}: named controls, no unexplained serious findings`, async ({ page }) => {
+        await page.addInitScript(
+          ({ fresh, dark }) => {
+            if (!fresh) localStorage.setItem('CapacitorStorage.isFirstOpen', 'false');
+            localStorage.setItem('CapacitorStorage.appThemeDarkMode', dark ? 'dark' : 'light');
+          },
+          { fresh: screen.fresh ?? false, dark: scheme === 'dark' },
+        );
+        await screen.open(page);
+        await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /app-dark/ : /^(?!.*app-dark)/);
+        await expectLabels(page, screen.labels);
+
+        const results = await new AxeBuilder({ page }).analyze();
+        const exclusions = (screen.exclusions ?? []).filter((e) => !e.scheme || e.scheme === scheme);
+        const unexplained: string[] = [];
+        const lesser: string[] = [];
+        for (const violation of results.violations) {
+          for (const node of violation.nodes) {
+            const line = `${violation.impact} ${violation.id}: ${JSON.stringify(node.target)} ${node.failureSummary?.split('\n')[1] ?? ''}`;
+            if (violation.impact !== 'serious' && violation.impact !== 'critical') {
+              lesser.push(line);
+              continue;
+            }
+            let explained = false;
+            for (const exclusion of exclusions.filter((e) => e.rule === violation.id)) {
+              explained ||= await liesIn(page, node.target as unknown[], exclusion.selector);
+            }
+            if (!explained) unexplained.push(line);
+          }
+        }
+        if (lesser.length) test.info().annotations.push({ type: 'minor or moderate', description: lesser.join('\n') });
+        expect(unexplained).toEqual([]);
+      });
+    }
+  });
+}
