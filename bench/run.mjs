@@ -10,7 +10,10 @@
 //   run(ctx) → Promise<row[]>, where ctx = { context, appUrl, benchUrl, rounds, log } and a row is
 //          { case, app?, raw?, unit?, ratio?, note? } (numbers or texts; ratio is printed as "×")
 //
-// Options: --no-build (reuse dist/), --rounds N (default 7).
+//   footer?() → lines printed under the table (and written to the summary)
+//
+// The whole table goes to bench/results/summary.md.
+// Options: --no-build (reuse dist/), --rounds N (default 7), --sizes (see bench/statistics.mjs).
 import { execSync } from 'node:child_process';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { cpus, loadavg, tmpdir } from 'node:os';
@@ -21,7 +24,7 @@ import { build } from 'vite';
 import { startServer } from '../server/serve.mjs';
 import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/find-chromium.mjs';
 
-const MODULES = ['./intake.mjs'];
+const MODULES = ['./intake.mjs', './statistics.mjs', './start.mjs', './drawer.mjs', './slide.mjs', './lighthouse.mjs'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);
@@ -30,7 +33,8 @@ const option = (name, fallback) => {
   const i = argv.indexOf(`--${name}`);
   return i >= 0 ? argv[i + 1] : fallback;
 };
-const wanted = argv.filter((a, i) => !a.startsWith('--') && argv[i - 1] !== '--rounds');
+const VALUED = ['--rounds', '--sizes'];
+const wanted = argv.filter((a, i) => !a.startsWith('--') && !VALUED.includes(argv[i - 1]));
 const rounds = Number(option('rounds', 7));
 
 function log(...parts) {
@@ -63,7 +67,7 @@ function origin(server) {
 
 function formatNumber(value) {
   if (typeof value !== 'number') return value ?? '';
-  if (!Number.isFinite(value)) return String(value);
+  if (!Number.isFinite(value) || Number.isInteger(value)) return String(value);
   const digits = Math.abs(value) >= 100 ? 0 : Math.abs(value) >= 10 ? 1 : 2;
   return value.toFixed(digits);
 }
@@ -82,29 +86,34 @@ function table(rows) {
   return { header, body };
 }
 
-function printTable(rows) {
+/** The table as fixed-width text lines. */
+function textTable(rows) {
   const { header, body } = table(rows);
-  const widths = header.map((h, i) => Math.max(h.length, ...body.map((r) => String(r[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const r of body) console.log(line(r));
+  // Chinese characters take two columns in a terminal.
+  const width = (text) => [...String(text)].reduce((n, ch) => n + (/[\u2e80-\uffdc]/.test(ch) ? 2 : 1), 0);
+  const widths = header.map((h, i) => Math.max(width(h), ...body.map((r) => width(r[i]))));
+  const line = (cells) => cells.map((c, i) => String(c) + ' '.repeat(widths[i] - width(c))).join('  ').trimEnd();
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)];
 }
 
-async function writeResults(name, rows, meta) {
+function markdown(title, rows, meta, command, footer = []) {
   const { header, body } = table(rows);
-  const md = [
-    `# Benchmark: ${name}`,
+  return [
+    `# ${title}`,
     '',
-    `Run ${meta.date} UTC with ${meta.browser} (${meta.machine}), ${meta.rounds} rounds, medians (\`npm run bench -- ${name}\`).`,
+    `Run ${meta.date} UTC with ${meta.browser} (${meta.machine}), ${meta.rounds} rounds, medians (\`${command}\`).`,
     '',
     `| ${header.join(' | ')} |`,
     `| ${header.map(() => '---').join(' | ')} |`,
-    ...body.map((r) => `| ${r.join(' | ')} |`),
+    ...body.map((r) => `| ${r.map((c) => String(c).replace(/\|/g, '\\|')).join(' | ')} |`),
     '',
+    ...(footer.length > 0 ? ['```', ...footer, '```', ''] : []),
   ].join('\n');
+}
+
+async function writeResults(file, text) {
   await mkdir(join(root, 'bench', 'results'), { recursive: true });
-  await writeFile(join(root, 'bench', 'results', `${name}.md`), md);
+  await writeFile(join(root, 'bench', 'results', file), text);
 }
 
 async function main() {
@@ -146,13 +155,25 @@ async function main() {
   const meta = { date: new Date().toISOString().slice(0, 16).replace('T', ' '), browser, rounds, machine };
 
   const all = [];
+  const footer = [];
+  const failed = [];
   try {
     for (const module of modules) {
       log(`running ${module.name}`);
-      const rows = await module.run({ context, appUrl: origin(appServer), benchUrl: origin(benchServer), rounds, log });
+      let rows;
+      try {
+        rows = await module.run({ context, appUrl: origin(appServer), benchUrl: origin(benchServer), rounds, log });
+      } catch (error) {
+        // One broken benchmark does not cost the figures of the others; it shows in the table.
+        console.error(error);
+        failed.push(module.name);
+        rows = [{ case: 'failed', note: String(error?.message ?? error).split('\n')[0] }];
+      }
       const named = rows.map((row) => ({ bench: module.name, ...row }));
       all.push(...named);
-      await writeResults(module.name, named, meta);
+      const lines = module.footer?.() ?? [];
+      footer.push(...lines);
+      await writeResults(`${module.name}.md`, markdown(`Benchmark: ${module.name}`, named, meta, `npm run bench -- ${module.name}`, lines));
     }
   } finally {
     await context.close();
@@ -162,7 +183,13 @@ async function main() {
     await rm(profile, { recursive: true, force: true });
   }
   console.log(`\n${browser}, ${machine}, ${rounds} rounds, medians\n`);
-  printTable(all);
+  for (const line of textTable(all)) console.log(line);
+  if (footer.length > 0) console.log(`\n${footer.join('\n')}`);
+  if (wanted.length === 0) await writeResults('summary.md', markdown('Benchmarks', all, meta, 'npm run bench', footer));
+  if (failed.length > 0) {
+    console.error(`failed: ${failed.join(', ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error) => {

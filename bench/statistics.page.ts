@@ -112,6 +112,30 @@ const bench = {
     return median(runs);
   },
 
+  /** Each of the service calls behind load(), timed alone (median ms each), in load()'s order. */
+  async parts(repeats: number) {
+    const { StatisticService: S } = await import('../src/services/statistic/statistic_service');
+    const calls: [string, () => Promise<unknown>][] = [
+      ['usage days', () => S.getAPPUsageDays()],
+      ['count', () => S.getAPPTriggerCount(0)],
+      ['average', () => S.getTriggerScoreAverage()],
+      ['week', () => S.getTriggerDataRecently(0)],
+      ['last 30', () => S.getLastDate(0)],
+      ['remaining days', () => S.getRemainingDays(0)],
+    ];
+    const out: Record<string, number> = {};
+    for (const [label, call] of calls) {
+      const runs: number[] = [];
+      for (let r = 0; r < repeats; r++) {
+        const t0 = performance.now();
+        await call();
+        runs.push(performance.now() - t0);
+      }
+      out[label] = median(runs);
+    }
+    return out;
+  },
+
   async rawWeek(repeats: number) {
     const runs: number[] = [];
     let sums: number[] = [];

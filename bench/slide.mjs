@@ -1,0 +1,204 @@
+// Page slide: frame timing while a root page slides in and out in the built app, against the same
+// measure for a plain CSS transform of an empty box over the same time on a blank page.
+//   - the user agreement, opened from the consent dialog over the splash: the router's iOS-style
+//     300 ms slide in, and the same slide out by the page's back button;
+//   - the feedback page, opened from the profile: the profile entries' 450 ms container transform
+//     (clip, fade and dimming), both ways.
+// Frames come from requestAnimationFrame timestamps, as in bench/drawer.mjs: a frame longer than
+// 1.5 × 16.7 ms counts as dropped, with the number of refreshes it missed. Recording starts on the
+// frame of the tap and ends once every Web Animation of the pages has finished. Rounds alternate
+// between the app and the box, so both see the same machine; at full speed and at a 4× slower CPU.
+export const name = 'slide';
+export const pages = [];
+
+const FRAME_MS = 1000 / 60;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const droppedIn = (intervals) => intervals.filter((d) => d > FRAME_MS * 1.5).reduce((sum, d) => sum + Math.round(d / FRAME_MS) - 1, 0);
+
+/**
+ * Frame times and the index of the first frame of the motion → dropped frames over the whole
+ * recording and during the motion alone, the longest frame, and the time from the tap's frame
+ * to the first frame of the motion (the page's render and the transition's set-up).
+ */
+function summarise({ times, start }) {
+  const intervals = times.slice(1).map((t, i) => t - times[i]);
+  return {
+    dropped: droppedIn(intervals),
+    motionDropped: droppedIn(intervals.slice(Math.max(0, start))),
+    longest: Math.max(0, ...intervals),
+    frames: intervals.length,
+    latency: times[start] - times[0],
+  };
+}
+
+/**
+ * Clicks `selector` on the next frame and records frames until the page transition's Web
+ * Animations have all run out. A back button: the last match, the one of the page on top.
+ */
+function transition(page, selector) {
+  return page.evaluate(
+    (selector) =>
+      new Promise((resolve, reject) => {
+        const targets = document.querySelectorAll(selector);
+        const target = selector === 'ion-back-button' ? targets[targets.length - 1] : targets[0];
+        if (!target) return reject(new Error(`missing ${selector}`));
+        const moving = () =>
+          document.getAnimations().filter((a) => {
+            const el = a.effect?.target;
+            return el instanceof Element && el.closest('ion-router-outlet') !== null && a.playState === 'running';
+          }).length;
+        const times = [];
+        let start = -1;
+        const started = performance.now();
+        const tick = (t) => {
+          times.push(t);
+          const running = moving();
+          if (running > 0 && start < 0) start = times.length - 1;
+          const seen = start >= 0;
+          if (seen && running === 0) return resolve({ times, start });
+          if (t - started > 4000) return reject(new Error(`no page transition after ${selector} (${seen ? 'never ended' : 'never started'})`));
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame((t) => {
+          times.push(t);
+          target.click();
+          requestAnimationFrame(tick);
+        });
+      }),
+    selector,
+  );
+}
+
+/** A CSS transform of an empty full-screen box: slid in from the right, or out, over `ms`. */
+function emptyBoxSlide(page, forward, ms) {
+  return page.evaluate(
+    ({ forward, ms }) =>
+      new Promise((resolve) => {
+        const box = document.getElementById('box');
+        const times = [];
+        let done = false;
+        requestAnimationFrame((t) => {
+          times.push(t);
+          const frames = [{ transform: 'translateX(99.5%)' }, { transform: 'translateX(0)' }];
+          const animation = box.animate(forward ? frames : frames.reverse(), { duration: ms, easing: 'cubic-bezier(0.32, 0.72, 0, 1)', fill: 'forwards' });
+          animation.finished.then(() => {
+            done = true;
+          });
+          const tick = (t2) => {
+            times.push(t2);
+            if (done) return resolve({ times, start: 1 });
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        });
+      }),
+    { forward, ms },
+  );
+}
+
+/** The splash with its consent dialog (a first start): the stored consent is cleared first. */
+async function openConsent(page, appUrl) {
+  await page.goto(`${appUrl}/splashPage`);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`${appUrl}/splashPage`);
+  await page.locator('.consent-link').first().waitFor();
+}
+
+const CASES = [
+  {
+    label: 'agreement slide (300 ms)',
+    ms: 300,
+    async open(page, appUrl) {
+      await openConsent(page, appUrl);
+    },
+    forward: '.consent-link', // the first: 《用户协议》
+    back: 'ion-back-button',
+  },
+  {
+    label: 'feedback container transform (450 ms)',
+    ms: 450,
+    async open(page, appUrl) {
+      await page.goto(`${appUrl}/tabs/profile`);
+      await page.locator('[data-container-entry="用户反馈"]').waitFor();
+    },
+    forward: '[data-container-entry="用户反馈"]',
+    back: 'ion-back-button',
+  },
+];
+
+async function measure({ context, appUrl, rounds, log, throttle, kind }) {
+  const app = await context.newPage();
+  await kind.open(app, appUrl);
+  // Let the deferred pages arrive and the start-up work settle.
+  await app.waitForTimeout(1500);
+  const blank = await context.newPage();
+  await blank.setContent('<div id="box" style="position:fixed;inset:0;background:#3e4663"></div>');
+  for (const page of [app, blank]) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+
+  const results = { in: [], out: [], boxIn: [], boxOut: [] };
+  for (let round = 0; round < rounds; round++) {
+    await app.bringToFront();
+    results.in.push(summarise(await transition(app, kind.forward)));
+    await app.waitForTimeout(600);
+    results.out.push(summarise(await transition(app, kind.back)));
+    await app.waitForTimeout(800);
+    await blank.bringToFront();
+    results.boxIn.push(summarise(await emptyBoxSlide(blank, true, kind.ms)));
+    results.boxOut.push(summarise(await emptyBoxSlide(blank, false, kind.ms)));
+    log(`slide ${kind.label} (CPU ×${throttle}) round ${round + 1}/${rounds}`);
+  }
+  await app.close();
+  await blank.close();
+
+  const rows = [];
+  const cpu = throttle === 1 ? '' : ` (CPU ×${throttle})`;
+  for (const [direction, mine, box] of [
+    ['in', results.in, results.boxIn],
+    ['out', results.out, results.boxOut],
+  ]) {
+    rows.push({
+      case: `${kind.label} ${direction}${cpu}: dropped frames`,
+      app: median(mine.map((r) => r.dropped)),
+      raw: median(box.map((r) => r.dropped)),
+      unit: 'frames',
+      note: `from the tap's frame to the end, vs an empty box's transform; worst round ${Math.max(...mine.map((r) => r.dropped))} vs ${Math.max(...box.map((r) => r.dropped))}`,
+    });
+    rows.push({
+      case: `${kind.label} ${direction}${cpu}: dropped during the motion`,
+      app: median(mine.map((r) => r.motionDropped)),
+      raw: median(box.map((r) => r.motionDropped)),
+      unit: 'frames',
+      note: `worst round ${Math.max(...mine.map((r) => r.motionDropped))} vs ${Math.max(...box.map((r) => r.motionDropped))}`,
+    });
+    rows.push({
+      case: `${kind.label} ${direction}${cpu}: tap → first frame of the motion`,
+      app: median(mine.map((r) => r.latency)),
+      raw: median(box.map((r) => r.latency)),
+      unit: 'ms',
+      note: 'the page rendered and the transition set up',
+    });
+    const longest = median(mine.map((r) => r.longest));
+    const boxLongest = median(box.map((r) => r.longest));
+    rows.push({
+      case: `${kind.label} ${direction}${cpu}: longest frame`,
+      app: longest,
+      raw: boxLongest,
+      unit: 'ms',
+      ratio: longest / boxLongest,
+      note: `${median(mine.map((r) => r.frames))} frames vs ${median(box.map((r) => r.frames))}`,
+    });
+  }
+  return rows;
+}
+
+export async function run(ctx) {
+  const rows = [];
+  for (const kind of CASES) {
+    for (const throttle of [1, 4]) rows.push(...(await measure({ ...ctx, throttle, kind })));
+  }
+  return rows;
+}

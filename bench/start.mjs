@@ -1,0 +1,163 @@
+// Cold start: navigation → the first frame of the splash, in the built app served by
+// server/serve.mjs, against a blank page served by the same server code with the same headers.
+// Every round opens a fresh browser context, so the HTTP cache, the compiled-code cache, the
+// service worker and the storage are all cold, as on a first visit. The frames are found with a
+// requestAnimationFrame marker installed before any page script runs (see frameMarker): the
+// splash's first frame, which index.html's launch screen draws before the app's code has run, and
+// the first frame of the splash page the app itself renders. Times are from the navigation's start
+// (performance.timeOrigin). Both at full speed and with a 4× slower CPU (a slower phone).
+//
+// Also the initial JavaScript: what the start page loads before its first frame (the module
+// script of dist/index.html, its modulepreload links and their static imports, transitively),
+// gzip-compressed with zlib one file at a time. Pages fetched later (dynamic imports) are not in it.
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, posix, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { startServer } from '../server/serve.mjs';
+import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/find-chromium.mjs';
+
+export const name = 'start';
+export const pages = [];
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const BLANK = '<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><title>blank</title></head><body></body></html>\n';
+
+/**
+ * Runs in every page before its own scripts. Resolves `window.__frames` with the timestamps of
+ * two animation frames: `first`, the first frame in which the splash's logo is present with its
+ * picture loaded, whether drawn by index.html's launch screen or by the splash page (a page
+ * without one: the first frame with a body); `page`, the first frame of the splash page itself
+ * (the app's code has run and the page is visible).
+ */
+function frameMarker() {
+  window.__frames = new Promise((resolve) => {
+    const loaded = (img) => img !== null && img.complete && img.naturalWidth > 0;
+    const blank = () => document.title === 'blank' && document.body !== null;
+    let first = null;
+    const tick = (t) => {
+      if (first === null && (loaded(document.querySelector('.launch-logo, .splash-logo')) || blank())) first = t;
+      const page = loaded(document.querySelector('.splash-page:not(.ion-page-invisible) .splash-logo'));
+      if (first !== null && (page || blank())) resolve({ first, page: t });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** One cold navigation in a new context → timings in ms from the navigation's start. */
+async function coldLoad(browser, url, throttle) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  try {
+    await context.addInitScript(frameMarker);
+    const page = await context.newPage();
+    if (throttle !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    return await page.evaluate(async () => {
+      const { first, page } = await window.__frames;
+      const nav = performance.getEntriesByType('navigation')[0];
+      return { frame: first, page, responseEnd: nav.responseEnd, domContentLoaded: nav.domContentLoadedEventEnd };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** Files the start page loads before its first frame: module script, modulepreloads, static imports. */
+export async function initialScripts(distDir) {
+  const html = await readFile(join(distDir, 'index.html'), 'utf8');
+  const entries = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const src = /\bsrc="([^"]+)"/.exec(tag)?.[1];
+    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
+    if (tag.startsWith('<script') && /type="module"/.test(tag) && src) entries.push(src);
+    if (tag.startsWith('<link') && /rel="modulepreload"/.test(tag) && href) entries.push(href);
+  }
+  const seen = new Set();
+  const queue = entries.map((e) => posix.normalize(e.replace(/^\//, '')));
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = await readFile(join(distDir, file), 'utf8');
+    // Static `import … from "x"`, `import "x"` and `export … from "x"`; `import("x")` is deferred.
+    for (const match of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+)["']/g)) {
+      const spec = match[1];
+      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
+      queue.push(spec.startsWith('/') ? posix.normalize(spec.slice(1)) : posix.join(posix.dirname(file), spec));
+    }
+  }
+  const files = [];
+  for (const file of seen) {
+    const bytes = await readFile(join(distDir, file));
+    files.push({ file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+  }
+  return files;
+}
+
+export async function run({ appUrl, rounds, log }) {
+  const dist = join(root, 'dist');
+  const scripts = await initialScripts(dist);
+  const gzip = scripts.reduce((sum, f) => sum + f.gzip, 0);
+  const bytes = scripts.reduce((sum, f) => sum + f.bytes, 0);
+
+  const blankDir = await mkdtemp(join(tmpdir(), 'qingdou-blank-'));
+  await writeFile(join(blankDir, 'blank.html'), BLANK);
+  const blankServer = await startServer({ dir: blankDir, port: 0 });
+  const { address, port } = blankServer.address();
+  const blankUrl = `http://${address}:${port}/blank.html`;
+  const browser = await chromium.launch({ executablePath: findChromiumPath(), args: CHROMIUM_ARGS });
+  const rows = [];
+  try {
+    for (const throttle of [1, 4]) {
+      const app = [];
+      const blank = [];
+      // One unmeasured pair first: the browser's own first-use costs (processes, fonts) land there.
+      await coldLoad(browser, `${appUrl}/`, throttle);
+      await coldLoad(browser, blankUrl, throttle);
+      for (let round = 0; round < rounds; round++) {
+        app.push(await coldLoad(browser, `${appUrl}/`, throttle));
+        blank.push(await coldLoad(browser, blankUrl, throttle));
+        log(`start (CPU ×${throttle}) round ${round + 1}/${rounds}: ${app.at(-1).frame.toFixed(0)} ms vs ${blank.at(-1).frame.toFixed(0)} ms`);
+      }
+      const appFrame = median(app.map((r) => r.frame));
+      const blankFrame = median(blank.map((r) => r.frame));
+      const cpu = throttle === 1 ? '' : ` (CPU ×${throttle})`;
+      rows.push({
+        case: `cold start${cpu}: navigation → splash's first frame`,
+        app: appFrame,
+        raw: blankFrame,
+        unit: 'ms',
+        ratio: median(app.map((r, i) => r.frame / blank[i].frame)),
+        note: `vs a blank page, same server, fresh context each round; HTML in ${median(app.map((r) => r.responseEnd)).toFixed(0)} ms`,
+      });
+      const appPage = median(app.map((r) => r.page));
+      rows.push({
+        case: `cold start${cpu}: navigation → splash page drawn by the app`,
+        app: appPage,
+        raw: blankFrame,
+        unit: 'ms',
+        ratio: median(app.map((r, i) => r.page / blank[i].frame)),
+        note: `the app's code loaded and run, the page visible; DOMContentLoaded ${median(app.map((r) => r.domContentLoaded)).toFixed(0)} ms`,
+      });
+    }
+  } finally {
+    await browser.close();
+    blankServer.close();
+    await rm(blankDir, { recursive: true, force: true });
+  }
+  rows.push({
+    case: 'initial JavaScript, gzip',
+    app: gzip / 1024,
+    unit: 'KiB',
+    note: `${scripts.length} files (${scripts.map((f) => `${posix.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')}), ${(bytes / 1024).toFixed(0)} KiB before compression; deferred pages excluded`,
+  });
+  return rows;
+}
