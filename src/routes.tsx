@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo, type ReactElement } from 'react';
+import { Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -60,13 +60,19 @@ export const slideAnimation: AnimationBuilder = (baseEl, opts) =>
  */
 function WebViewRoute() {
   const { pathname } = useLocation();
-  const [url, title] = pathname
-    .slice(pathname.indexOf('/webViewPage/') + '/webViewPage/'.length)
-    .split('/')
-    .map(decodeParameter);
+  const parameters = useRef<string[] | null>(null);
+  // The page stays rendered while it slides out, when the location already names another page:
+  // it keeps the parameters it was opened with.
+  const at = pathname.indexOf(WEB_VIEW_PREFIX);
+  if (at >= 0 || parameters.current === null) {
+    parameters.current = at >= 0 ? pathname.slice(at + WEB_VIEW_PREFIX.length).split('/').map(decodeParameter) : [];
+  }
+  const [url, title] = parameters.current;
   if (!url) return <Navigate to={INITIAL_LOCATION} replace />;
   return <WebView.Page url={new ValueConvert(url).encode()} title={title ?? ''} />;
 }
+
+const WEB_VIEW_PREFIX = '/webViewPage/';
 
 function decodeParameter(segment: string): string {
   try {
