@@ -238,14 +238,7 @@ const screens: Screen[] = [
       await expect(page.getByText('隐私协议', { exact: true })).toBeVisible();
     },
     labels: [button('返回'), button('刷新')],
-    exclusions: [
-      // The framed page is the privacy policy of the maker's web server, not part of the app; the
-      // local stand-in draws its links in #2F7DE1 on white (4.1:1).
-      { rule: 'color-contrast', selector: 'iframe.web-view-frame' },
-      // Not a colour: the refresh icon inside the button named "刷新" is an unnamed image. It wants
-      // aria-hidden="true" in the web view page; until that lands it is listed here.
-      { rule: 'role-img-alt', selector: '.web-view-action ion-icon' },
-    ],
+    exclusions: [],
   },
   {
     name: 'statistics delete dialog',

@@ -49,12 +49,12 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
 export function profileBody() {
   return (
     <div className="profile-scroll">
-      <header className="profile-header">
+      <div className="profile-header">
         <div className="profile-header-row">
           <span className="profile-hi">hi</span>
           <img className="profile-star" src="/assets/images/woolly/woolly-yellow-star.png" alt="" aria-hidden="true" />
         </div>
-      </header>
+      </div>
       <div className="profile-items">
         <ItemWidget
           title="隐私协议"

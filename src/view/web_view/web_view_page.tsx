@@ -130,7 +130,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
             <ActionButton
               label="返回"
               testId="widget_web_view_close"
-              icon={<IonIcon icon={close} style={{ fontSize: 24, color: iconColor }} />}
+              icon={<IonIcon aria-hidden="true" icon={close} style={{ fontSize: 24, color: iconColor }} />}
               decoration={{ background: isDark ? argbToCss(theme.cardColor) : '#E8ECF0', borderRadius: '0 0 18px 0' }}
               onTap={closePage}
             />
@@ -146,7 +146,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
                 title="刷新"
                 onClick={() => controllerRef.current?.reload()}
               >
-                <IonIcon slot="icon-only" icon={refresh} style={{ color: iconColor }} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} style={{ color: iconColor }} />
               </IonButton>
             </AnimatedPress>
           </IonButtons>
@@ -162,14 +162,14 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
               {canGoBack && (
                 <div className="web-view-slot">
                   <IonButton fill="clear" aria-label="后退" onClick={() => controllerRef.current?.goBack()}>
-                    <IonIcon slot="icon-only" icon={arrowBack} style={{ color: textColor }} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} style={{ color: textColor }} />
                   </IonButton>
                 </div>
               )}
               {canGoForward && (
                 <div className="web-view-slot">
                   <IonButton fill="clear" aria-label="前进" onClick={() => controllerRef.current?.goForward()}>
-                    <IonIcon slot="icon-only" icon={arrowForward} style={{ color: textColor }} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={arrowForward} style={{ color: textColor }} />
                   </IonButton>
                 </div>
               )}
