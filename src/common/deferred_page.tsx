@@ -1,4 +1,4 @@
-import { use, type ComponentType } from 'react';
+import { Suspense, use, type ComponentType } from 'react';
 
 export interface DeferredPage<P extends object> {
   /** Renders the page; suspends only while its code is still on its way. */
@@ -20,10 +20,20 @@ export function deferredPage<P extends object>(load: () => Promise<ComponentType
       (component) => { loaded = component; },
       (error: unknown) => { pending = undefined; throw error; },
     ));
-  function Page(props: P) {
+  function Loading(props: P) {
     if (!loaded) use(preload());
     const Loaded = loaded!;
     return <Loaded {...props} />;
+  }
+  // Each page waits inside its own boundary, so a page still on its way never hides (or
+  // restarts) the pages around it; the boundary stays once the code is there, so the page keeps
+  // its place in the tree.
+  function Page(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Loading {...props} />
+      </Suspense>
+    );
   }
   return { Page, preload };
 }
