@@ -4,7 +4,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromiumPath } from '../../scripts/find-chromium.mjs';
-import type { CallOutcome, JsonValue } from '../../src/platform/host_bridge';
+import type { JsonValue } from '../../src/platform/host_bridge';
+import { sendWords } from '../support/host';
 
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
@@ -14,14 +15,6 @@ async function openApp(page: Page, path = '/splashPage'): Promise<void> {
   await page.waitForFunction(() => window.hostSimulator !== undefined);
 }
 
-/** Sends the words one after another (each waits for its outcome). */
-function send(page: Page, ...words: string[]): Promise<CallOutcome[]> {
-  return page.evaluate(async (list) => {
-    const outcomes = [];
-    for (const word of list) outcomes.push(await window.hostSimulator!.send(word));
-    return outcomes;
-  }, words);
-}
 
 function replies(page: Page): Promise<JsonValue[]> {
   return page.evaluate(() => [...window.hostSimulator!.replies]);
@@ -36,7 +29,7 @@ async function lastSummary(page: Page): Promise<{ record: Record<string, unknown
 
 test('a study session is recorded, answered, and still there after a reload', async ({ page }) => {
   await openApp(page);
-  const outcomes = await send(page, 'study', 'trigger', 'trigger', 'end', 'summary');
+  const outcomes = await sendWords(page, 'study', 'trigger', 'trigger', 'end', 'summary');
   expect(outcomes).toEqual(Array(5).fill({ ok: true, result: null }));
 
   const all = await replies(page);
@@ -60,9 +53,9 @@ test('a study session is recorded, answered, and still there after a reload', as
   await page.reload();
   await page.waitForFunction(() => window.hostSimulator !== undefined);
   // A new process: no session in progress until the next start.
-  expect((await send(page, 'trigger'))[0]).toMatchObject({ ok: false, error: { code: 'no_current_record' } });
+  expect((await sendWords(page, 'trigger'))[0]).toMatchObject({ ok: false, error: { code: 'no_current_record' } });
   // Row 1 is still stored, so the next session gets id 2; the ended good one counts: 21 - 1.
-  await send(page, 'study', 'summary');
+  await sendWords(page, 'study', 'summary');
   expect(await lastSummary(page)).toMatchObject({ record: { id: 2, triggerNumber: 0, type: 1, endTime: null }, remainingDays: 20 });
 });
 
@@ -93,7 +86,7 @@ test('bad input is ignored or refused without breaking the next message', async 
   expect(outcomes.slice(0, 5)).toEqual(Array(5).fill({ ok: true, result: null }));
   expect(outcomes[5]).toMatchObject({ ok: false, error: { code: 'no_current_record' } });
   expect(await page.evaluate(() => window.hostSimulator!.calls.filter((c) => c.method === 'receiveDataFromFlutter').length)).toBe(0);
-  await send(page, 'amusement', 'summary');
+  await sendWords(page, 'amusement', 'summary');
   expect(await lastSummary(page)).toMatchObject({ record: { id: 1, type: 0, triggerNumber: 0 }, remainingDays: 21 });
 });
 
@@ -110,13 +103,13 @@ test('the rows survive closing and reopening the browser profile', async ({ base
     let context = await launch();
     let page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
-    expect(await send(page, 'amusement', 'trigger', 'end')).toEqual(Array(3).fill({ ok: true, result: null }));
+    expect(await sendWords(page, 'amusement', 'trigger', 'end')).toEqual(Array(3).fill({ ok: true, result: null }));
     await context.close();
 
     context = await launch();
     page = context.pages()[0] ?? (await context.newPage());
     await openApp(page);
-    expect(await send(page, 'amusement', 'summary')).toEqual(Array(2).fill({ ok: true, result: null }));
+    expect(await sendWords(page, 'amusement', 'summary')).toEqual(Array(2).fill({ ok: true, result: null }));
     // Row 1 is still there (the new session is 2) and its ended good session counts: 21 - 1.
     expect(await lastSummary(page)).toMatchObject({ record: { id: 2, type: 0 }, remainingDays: 20 });
     await context.close();

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { CallOutcome } from '../../src/platform/host_bridge';
+import { sendWords } from '../support/host';
 
 const NOTICE_TITLE = '晴豆已在另一个窗口中打开';
 
@@ -13,13 +14,6 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => window.hostSimulator !== undefined);
 }
 
-function send(page: Page, ...words: string[]): Promise<CallOutcome[]> {
-  return page.evaluate(async (list) => {
-    const outcomes = [];
-    for (const word of list) outcomes.push(await window.hostSimulator!.send(word));
-    return outcomes;
-  }, words);
-}
 
 async function lastSummary(page: Page): Promise<{ record: Record<string, unknown>; remainingDays: number }> {
   const reply = await page.evaluate(() => window.hostSimulator!.replies.at(-1) as { summary: string; remainingDays: number });
@@ -37,7 +31,7 @@ test('a second window waits with a notice while the first keeps working, then ta
   const first = await context.newPage();
   const firstLines = consoleOf(first);
   await openApp(first);
-  expect(await send(first, 'amusement', 'trigger', 'end')).toEqual(Array(3).fill({ ok: true, result: null }));
+  expect(await sendWords(first, 'amusement', 'trigger', 'end')).toEqual(Array(3).fill({ ok: true, result: null }));
 
   const second = await context.newPage();
   const secondLines = consoleOf(second);
@@ -60,7 +54,7 @@ test('a second window waits with a notice while the first keeps working, then ta
   });
 
   // Meanwhile the first window records and reads as before, and never sees the notice.
-  expect(await send(first, 'study', 'trigger', 'trigger', 'summary')).toEqual(Array(4).fill({ ok: true, result: null }));
+  expect(await sendWords(first, 'study', 'trigger', 'trigger', 'summary')).toEqual(Array(4).fill({ ok: true, result: null }));
   expect(await lastSummary(first)).toMatchObject({ record: { id: 2, type: 1, triggerNumber: 2, endTime: null }, remainingDays: 21 });
   await first.getByTestId('tab_mood').click();
   await expect(first.getByTestId('1')).toBeVisible(); // the ended entertainment session in the list
@@ -73,7 +67,7 @@ test('a second window waits with a notice while the first keeps working, then ta
   await expect(notice).toBeHidden();
   expect(await second.evaluate(() => (window as unknown as { pending: Promise<CallOutcome> }).pending)).toEqual({ ok: true, result: null });
   expect(secondLines).toContain('创建娱乐ID-3');
-  expect(await send(second, 'trigger', 'summary')).toEqual(Array(2).fill({ ok: true, result: null }));
+  expect(await sendWords(second, 'trigger', 'summary')).toEqual(Array(2).fill({ ok: true, result: null }));
   expect(await lastSummary(second)).toMatchObject({ record: { id: 3, type: 0, triggerNumber: 1 } });
   expect(await second.getByTestId('widget_menu_page').evaluate((el) => el.closest('[inert]') === null)).toBe(true);
 });
@@ -81,11 +75,11 @@ test('a second window waits with a notice while the first keeps working, then ta
 test('reloading the only window never shows the notice', async ({ page }) => {
   const lines = consoleOf(page);
   await openApp(page);
-  expect(await send(page, 'study')).toEqual([{ ok: true, result: null }]);
+  expect(await sendWords(page, 'study')).toEqual([{ ok: true, result: null }]);
   for (let i = 0; i < 3; i++) {
     await page.reload();
     await page.waitForFunction(() => window.hostSimulator !== undefined);
-    expect(await send(page, 'amusement')).toEqual([{ ok: true, result: null }]);
+    expect(await sendWords(page, 'amusement')).toEqual([{ ok: true, result: null }]);
   }
   expect(lines.filter((line) => /^创建(学习|娱乐)ID-/.test(line))).toEqual(['创建学习ID-1', '创建娱乐ID-2', '创建娱乐ID-3', '创建娱乐ID-4']);
   expect(lines).not.toContain(NOTICE_TITLE);
