@@ -3,10 +3,15 @@
 // transform of an empty box over the same 250 ms on a blank page. Frames come from
 // requestAnimationFrame timestamps; a frame longer than 1.5 × 16.7 ms counts as dropped, with the
 // number of refreshes it missed. Rounds alternate between the two, so both see the same machine.
+// Three more rounds run under a Chromium trace (bench/trace_frames.mjs) and count the frames the
+// compositor dropped or presented only in part while the motion ran.
+import { traceFrames } from './trace_frames.mjs';
+
 export const name = 'drawer';
 export const pages = [];
 
 const FRAME_MS = 1000 / 60;
+const TRACED_ROUNDS = 3;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Frame intervals → { dropped, longest }. */
@@ -98,15 +103,34 @@ async function measure({ context, appUrl, rounds, log, throttle }) {
     results.boxClose.push(summarise(await emptyBoxMove(blank, false)));
     log(`drawer (CPU ×${throttle}) round ${round + 1}/${rounds}`);
   }
+  const traced = { open: [], close: [], boxOpen: [], boxClose: [] };
+  for (let round = 0; round < TRACED_ROUNDS; round++) {
+    await app.bringToFront();
+    traced.open.push(await traceFrames(context, app, () => drawerMove(app, '[data-testid="tab_screen_left"]', 'open')));
+    await app.waitForTimeout(600);
+    traced.close.push(await traceFrames(context, app, () => drawerMove(app, '[data-testid="zoom_drawer_main_blocker"]', 'closed')));
+    await app.waitForTimeout(600);
+    await blank.bringToFront();
+    traced.boxOpen.push(await traceFrames(context, blank, () => emptyBoxMove(blank, true)));
+    traced.boxClose.push(await traceFrames(context, blank, () => emptyBoxMove(blank, false)));
+  }
   await app.close();
   await blank.close();
 
   const rows = [];
   const cpu = throttle === 1 ? '' : ` (CPU ×${throttle})`;
-  for (const [label, mine, box] of [
-    ['opening', results.open, results.boxOpen],
-    ['closing', results.close, results.boxClose],
+  for (const [label, mine, box, mineTraced, boxTraced] of [
+    ['opening', results.open, results.boxOpen, traced.open, traced.boxOpen],
+    ['closing', results.close, results.boxClose, traced.close, traced.boxClose],
   ]) {
+    const missed = (r) => r.dropped + r.partial;
+    rows.push({
+      case: `${label}${cpu}: compositor frames dropped or partial (trace)`,
+      app: median(mineTraced.map(missed)),
+      raw: median(boxTraced.map(missed)),
+      unit: 'frames',
+      note: `median of ${TRACED_ROUNDS} traced rounds; of ${median(mineTraced.map((r) => r.presented + missed(r)))} vs ${median(boxTraced.map((r) => r.presented + missed(r)))} frames while animating`,
+    });
     const app = median(mine.map((r) => r.dropped));
     const raw = median(box.map((r) => r.dropped));
     rows.push({

@@ -119,12 +119,17 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
   const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][settings.synchronous] ?? settings.synchronous;
   const engine = `both with journal_mode=${settings.journalMode.toUpperCase()}, synchronous=${synchronous}`;
   return [
-    { case: `"trigger", ${TRIGGERS} sent at once`, ...figures(pairs.burst, TRIGGERS), unit: 'msg/s', note: `SELECT + UPDATE per message; ${engine}` },
     {
-      case: `"trigger", ${TRIGGERS} at once, console muted`,
+      case: `"trigger", ${TRIGGERS} sent at once`,
+      ...figures(pairs.burst, TRIGGERS),
+      unit: 'msg/s',
+      note: `SELECT + UPDATE per message; ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
+    },
+    {
+      case: `"trigger", ${TRIGGERS} at once, no DevTools console`,
       ...figures(pairs.muted, TRIGGERS),
       unit: 'msg/s',
-      note: 'without the DevTools link carrying each log line',
+      note: 'console.log muted: as on a phone, where no DevTools client receives the log lines (the raw loop logs nothing)',
     },
     { case: `"trigger", ${TRIGGERS} one at a time`, ...figures(pairs.sequential, TRIGGERS), unit: 'msg/s', note: 'the host waits for each answer' },
     { case: `"study", ${STARTS} sent at once`, ...figures(pairs.starts, STARTS), unit: 'msg/s', note: 'INSERT per message' },

@@ -52,13 +52,25 @@ async function audit(url, flags) {
   }
 }
 
-/** Audits of a category that lost points, with their scores, for the notes. */
-function shortfalls(lhr, category) {
+/** What an audit found, in short: the first few elements, messages or addresses it lists. */
+function findings(audit) {
+  const items = audit.details?.items ?? [];
+  const text = (item) => {
+    const where = item.node?.selector ?? item.source?.url ?? item.url ?? '';
+    const what = item.description ?? item.node?.explanation?.split('\n').pop()?.trim() ?? '';
+    return [where, what].filter(Boolean).join(': ').replace(/\s+/g, ' ').slice(0, 160);
+  };
+  const listed = items.slice(0, 4).map(text).filter(Boolean);
+  return listed.length > 0 ? ` [${listed.join(' | ')}${items.length > 4 ? ` | ${items.length - 4} more` : ''}]` : '';
+}
+
+/** Audits of a category that lost points, with their scores and findings. */
+function shortfalls(lhr, category, withFindings) {
   return lhr.categories[category].auditRefs
     .filter((ref) => ref.weight > 0)
     .map((ref) => lhr.audits[ref.id])
     .filter((a) => a.score !== null && a.score < 1)
-    .map((a) => `${a.id} ${a.score === 0 ? 'failed' : a.score.toFixed(2)}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    .map((a) => `${a.id} ${a.score === 0 ? 'failed' : a.score.toFixed(2)}${a.displayValue ? ` (${a.displayValue})` : ''}${withFindings ? findings(a) : ''}`);
 }
 
 export async function run({ appUrl, rounds, log }) {
@@ -91,15 +103,17 @@ export async function run({ appUrl, rounds, log }) {
 /** Lines printed under the table: the scores as Lighthouse gives them, and what cost points. */
 export function footer() {
   if (!last) return [];
+  const missing = (last.audits['network-requests']?.details?.items ?? []).filter((r) => r.statusCode >= 400).map((r) => `${r.statusCode} ${new URL(r.url).pathname}`);
   const lines = [
     `Lighthouse ${last.lighthouseVersion} (mobile, ${last.configSettings.throttlingMethod} throttling) on ${last.environment.hostUserAgent.match(/Chrome\/[\d.]+/)?.[0] ?? 'Chromium'}, ${last.finalDisplayedUrl}`,
     ...CATEGORIES.map((c) => `  ${last.categories[c].title}: ${Math.round(last.categories[c].score * 100)}`),
     `  ${METRICS.map(([id, label]) => `${label} ${last.audits[id].displayValue}`).join(', ')}`,
   ];
   for (const c of CATEGORIES) {
-    const lost = shortfalls(last, c);
+    const lost = shortfalls(last, c, c !== 'performance');
     if (lost.length > 0) lines.push(`  ${last.categories[c].title}, points lost: ${lost.join('; ')}`);
   }
+  if (missing.length > 0) lines.push(`  Failed requests: ${missing.join('; ')}`);
   const opportunities = Object.values(last.audits)
     .filter((a) => a.details?.type === 'opportunity' && (a.details.overallSavingsMs ?? 0) > 0)
     .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)

@@ -8,10 +8,15 @@
 // 1.5 × 16.7 ms counts as dropped, with the number of refreshes it missed. Recording starts on the
 // frame of the tap and ends once every Web Animation of the pages has finished. Rounds alternate
 // between the app and the box, so both see the same machine; at full speed and at a 4× slower CPU.
+// A few more rounds run under a Chromium trace (bench/trace_frames.mjs) and count the frames the
+// compositor dropped or presented only in part while the motion ran.
+import { traceFrames } from './trace_frames.mjs';
+
 export const name = 'slide';
 export const pages = [];
 
 const FRAME_MS = 1000 / 60;
+const TRACED_ROUNDS = 3;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const droppedIn = (intervals) => intervals.filter((d) => d > FRAME_MS * 1.5).reduce((sum, d) => sum + Math.round(d / FRAME_MS) - 1, 0);
@@ -151,15 +156,35 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
     results.boxOut.push(summarise(await emptyBoxSlide(blank, false, kind.ms)));
     log(`slide ${kind.label} (CPU ×${throttle}) round ${round + 1}/${rounds}`);
   }
+  // Traced rounds apart from the timed ones: the trace has its own cost.
+  const traced = { in: [], out: [], boxIn: [], boxOut: [] };
+  for (let round = 0; round < TRACED_ROUNDS; round++) {
+    await app.bringToFront();
+    traced.in.push(await traceFrames(context, app, () => transition(app, kind.forward)));
+    await app.waitForTimeout(600);
+    traced.out.push(await traceFrames(context, app, () => transition(app, kind.back)));
+    await app.waitForTimeout(800);
+    await blank.bringToFront();
+    traced.boxIn.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, true, kind.ms)));
+    traced.boxOut.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, false, kind.ms)));
+  }
   await app.close();
   await blank.close();
 
   const rows = [];
   const cpu = throttle === 1 ? '' : ` (CPU ×${throttle})`;
-  for (const [direction, mine, box] of [
-    ['in', results.in, results.boxIn],
-    ['out', results.out, results.boxOut],
+  for (const [direction, mine, box, mineTraced, boxTraced] of [
+    ['in', results.in, results.boxIn, traced.in, traced.boxIn],
+    ['out', results.out, results.boxOut, traced.out, traced.boxOut],
   ]) {
+    const missed = (r) => r.dropped + r.partial;
+    rows.push({
+      case: `${kind.label} ${direction}${cpu}: compositor frames dropped or partial (trace)`,
+      app: median(mineTraced.map(missed)),
+      raw: median(boxTraced.map(missed)),
+      unit: 'frames',
+      note: `median of ${TRACED_ROUNDS} traced rounds; of ${median(mineTraced.map((r) => r.presented + missed(r)))} vs ${median(boxTraced.map((r) => r.presented + missed(r)))} frames while animating`,
+    });
     rows.push({
       case: `${kind.label} ${direction}${cpu}: dropped frames`,
       app: median(mine.map((r) => r.dropped)),

@@ -102,7 +102,11 @@ export async function initialScripts(distDir) {
   return files;
 }
 
-export async function run({ appUrl, rounds, log }) {
+/** Cold loads are short and noisy: at least this many rounds. */
+const MIN_ROUNDS = 15;
+
+export async function run({ appUrl, rounds: asked, log }) {
+  const rounds = Math.max(asked, MIN_ROUNDS);
   const dist = join(root, 'dist');
   const scripts = await initialScripts(dist);
   const gzip = scripts.reduce((sum, f) => sum + f.gzip, 0);

@@ -16,7 +16,11 @@ const SIZES = (sizesArg > 0 ? argv[sizesArg + 1] : '1000,10000,100000').split(',
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const rowsText = (n) => (n >= 1000 ? `${n / 1000} k` : String(n));
 
-export async function run({ context, benchUrl, rounds, log }) {
+/** A load takes milliseconds: at least this many rounds. */
+const MIN_ROUNDS = 15;
+
+export async function run({ context, benchUrl, rounds: asked, log }) {
+  const rounds = Math.max(asked, MIN_ROUNDS);
   const page = await context.newPage();
   page.on('pageerror', (error) => log('[statistics page]', error.message));
   page.setDefaultTimeout(600_000);
