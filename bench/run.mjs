@@ -8,7 +8,8 @@
 //   pages: benchmark pages it needs, as paths from the project root (e.g. 'bench/intake.html');
 //          they are built with Vite into their own folder, outside the app's bundle
 //   run(ctx) → Promise<row[]>, where ctx = { context, appUrl, benchUrl, rounds, log } and a row is
-//          { case, app?, raw?, unit?, ratio?, note? } (numbers or texts; ratio is printed as "×")
+//          { case, app?, raw?, unit?, ratio?, note? } (numbers or texts; `raw` is the baseline: the raw
+//          engine, a blank page, an empty box; ratio is printed as "×")
 //
 //   footer?() → lines printed under the table (and written to the summary)
 //
@@ -73,7 +74,7 @@ function formatNumber(value) {
 }
 
 function table(rows) {
-  const header = ['bench', 'case', 'app', 'raw engine', 'unit', 'ratio', 'note'];
+  const header = ['bench', 'case', 'app', 'baseline', 'unit', 'ratio', 'note'];
   const body = rows.map((r) => [
     r.bench,
     r.case,

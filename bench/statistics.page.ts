@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { DB } from '../src/db/db';
 import { StatisticProvider } from '../src/providers/statistic/statistic_provider';
+import { StatisticService } from '../src/services/statistic/statistic_service';
 
 type Row = [number, number, string, string | null]; // triggerNumber, type, createTime, endTime
 
@@ -102,7 +103,6 @@ const bench = {
 
   /** Only the weekly series through the app's path, to compare with the raw query. */
   async appWeek(repeats: number) {
-    const { StatisticService } = await import('../src/services/statistic/statistic_service');
     const runs: number[] = [];
     for (let r = 0; r < repeats; r++) {
       const t0 = performance.now();
@@ -114,7 +114,7 @@ const bench = {
 
   /** Each of the service calls behind load(), timed alone (median ms each), in load()'s order. */
   async parts(repeats: number) {
-    const { StatisticService: S } = await import('../src/services/statistic/statistic_service');
+    const S = StatisticService;
     const calls: [string, () => Promise<unknown>][] = [
       ['usage days', () => S.getAPPUsageDays()],
       ['count', () => S.getAPPTriggerCount(0)],
