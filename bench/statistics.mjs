@@ -4,7 +4,8 @@
 // the journal-mode figures behind the choice in src/platform/sqlite/sqlite.worker.ts.
 // Rounds alternate between the app and the raw engine, so both see the same machine; the ratio is
 // the median of the per-round ratios. The app's console lines (one per row and query) are part of
-// the measured work, as in the app.
+// the measured work; a second row mutes them (no DevTools client on a phone), and a third shows
+// what an index would change.
 // Sizes: `npm run bench -- statistics --sizes 1000,10000`.
 export const name = 'statistics';
 export const pages = ['bench/statistics.html'];
@@ -70,6 +71,50 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         note: 'the same seven queries through service → DB → worker',
       });
       previous = { size, ms: median(load) };
+
+      // The same without the DevTools link: under the benchmark each of the app's log lines (one
+      // per row of the last sessions, one per day of the week) also travels to Playwright.
+      await page.evaluate(() => {
+        window.__benchLog ??= console.log;
+        console.log = () => {};
+      });
+      const muted = [];
+      const mutedRaw = [];
+      for (let round = 0; round < rounds; round++) {
+        muted.push((await page.evaluate(() => window.statisticsBench.providerLoad(1))).ms);
+        mutedRaw.push((await page.evaluate(() => window.statisticsBench.rawWeek(1))).ms);
+      }
+      await page.evaluate(() => {
+        console.log = window.__benchLog;
+      });
+      rows.push({
+        case: `load() at ${rowsText(size)} rows, no DevTools console`,
+        app: median(muted),
+        raw: median(mutedRaw),
+        unit: 'ms',
+        ratio: median(muted.map((ms, i) => ms / mutedRaw[i])),
+        note: 'console.log muted: as on a phone, where no DevTools client receives the log lines (the raw query logs nothing)',
+      });
+
+      // What an index on (type, createTime) would change, paired with the raw query as above.
+      await page.evaluate(() => window.statisticsBench.index(true));
+      const indexed = [];
+      const indexedRaw = [];
+      await page.evaluate(() => window.statisticsBench.providerLoad(1));
+      for (let round = 0; round < rounds; round++) {
+        indexed.push((await page.evaluate(() => window.statisticsBench.providerLoad(1))).ms);
+        indexedRaw.push((await page.evaluate(() => window.statisticsBench.rawWeek(1))).ms);
+      }
+      const indexedParts = await page.evaluate((n) => window.statisticsBench.parts(n), rounds);
+      await page.evaluate(() => window.statisticsBench.index(false));
+      rows.push({
+        case: `what if: load() at ${rowsText(size)} rows, index on (type, createTime)`,
+        app: median(indexed),
+        raw: median(indexedRaw),
+        unit: 'ms',
+        ratio: median(indexed.map((ms, i) => ms / indexedRaw[i])),
+        note: `the app's database only; its calls alone (ms): ${Object.entries(indexedParts).map(([label, ms]) => `${label} ${ms.toFixed(1)}`).join(', ')}`,
+      });
     }
 
     const journal = await page.evaluate(() => window.statisticsBench.journal(1000));

@@ -112,6 +112,12 @@ const bench = {
     return median(runs);
   },
 
+  /** Adds or drops an index on (type, createTime) in the app's database: what it would change. */
+  async index(on: boolean) {
+    const db = await DB.instance.database;
+    await db.run(on ? 'CREATE INDEX IF NOT EXISTS bench_type_create ON trigger_data_info (type, createTime)' : 'DROP INDEX IF EXISTS bench_type_create');
+  },
+
   /** Each of the service calls behind load(), timed alone (median ms each), in load()'s order. */
   async parts(repeats: number) {
     const S = StatisticService;
