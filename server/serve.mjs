@@ -1,6 +1,7 @@
 // Serves a built app folder with the local stand-ins on one port.
 // Usage: node server/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1]
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { standInMiddleware } from './standins.mjs';
@@ -12,6 +13,13 @@ const MIME = {
   '.webmanifest': 'application/manifest+json', '.wasm': 'application/wasm',
   '.png': 'image/png', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
+
+// Text-like files travel compressed when the browser accepts it (images are compressed already).
+const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
+
+function acceptsGzip(req) {
+  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+}
 
 function arg(name, fallback) {
   const i = process.argv.indexOf(`--${name}`);
@@ -48,13 +56,19 @@ export function startServer({ dir = 'dist', port = 4173, host = '127.0.0.1' } = 
       // App routes (no file ending) fall back to the app's page.
       if (!file && !extname(urlPath)) file = join(root, 'index.html');
       if (!file) { res.writeHead(404, { 'content-type': 'text/plain' }); res.end('not found'); return; }
-      const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const headers = { 'content-type': type, 'content-length': statSync(file).size };
+      const ending = extname(file).toLowerCase();
+      const type = MIME[ending] ?? 'application/octet-stream';
+      const compress = COMPRESSIBLE.has(ending) && acceptsGzip(req);
+      const headers = { 'content-type': type, vary: 'accept-encoding' };
+      if (compress) headers['content-encoding'] = 'gzip';
+      else headers['content-length'] = statSync(file).size;
       headers['cache-control'] = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\./.test(file)
         ? 'public, max-age=31536000, immutable' : 'no-cache';
       res.writeHead(200, headers);
       if (req.method === 'HEAD') { res.end(); return; }
-      createReadStream(file).pipe(res);
+      const body = createReadStream(file);
+      if (compress) body.pipe(createGzip()).pipe(res);
+      else body.pipe(res);
     });
   });
   return new Promise((resolveStart, reject) => {
