@@ -89,9 +89,9 @@ export async function initialScripts(distDir) {
     const code = await readFile(join(distDir, file), 'utf8');
     // Static `import … from "x"`, `import "x"` and `export … from "x"`; `import("x")` is deferred.
     for (const match of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["']([^"']+)["']/g)) {
-      const spec = match[1];
-      if (!spec.startsWith('.') && !spec.startsWith('/')) continue;
-      queue.push(spec.startsWith('/') ? posix.normalize(spec.slice(1)) : posix.join(posix.dirname(file), spec));
+      const specifier = match[1];
+      if (!specifier.startsWith('.') && !specifier.startsWith('/')) continue;
+      queue.push(specifier.startsWith("/") ? posix.normalize(specifier.slice(1)) : posix.join(posix.dirname(file), specifier));
     }
   }
   const files = [];
