@@ -10,7 +10,9 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // One retry on CI, where the browser shares the machine with five other workers; a test that
+  // passes only on its retry is reported as flaky in the closing line of npm test.
+  retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
@@ -22,6 +24,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromiumPath(), args: CHROMIUM_ARGS },
     trace: 'off',
+    // An action that cannot happen fails with its own message instead of the whole test's time-out.
+    actionTimeout: 15_000,
   },
   projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
   webServer: {

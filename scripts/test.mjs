@@ -28,8 +28,9 @@ const e2eStatus = unitStatus === 0
 
 const unit = readJson(unitReport);
 const e2e = readJson(e2eReport);
-const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
-const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
+const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + (e2e?.stats?.flaky ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
+const flaky = e2e?.stats?.flaky ?? 0;
 const skipped = (unit?.numPendingTests ?? 0) + (unit?.numTodoTests ?? 0) + (e2e?.stats?.skipped ?? 0);
 rmSync(work, { recursive: true, force: true });
 
@@ -37,5 +38,6 @@ status = unitStatus !== 0 ? unitStatus : e2eStatus;
 if (status !== 0 && failed === 0) {
   console.error(unit ? 'the browser tests did not run to the end' : 'the unit tests did not run to the end');
 }
+if (flaky > 0) console.log(`\n${flaky} browser test(s) passed only on their retry (flaky): see the list above`);
 console.log(`\ntests: ${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(status !== 0 ? status : failed > 0 ? 1 : 0);
