@@ -5,14 +5,13 @@
 // number of refreshes it missed. Rounds alternate between the two, so both see the same machine.
 // Three more rounds run under a Chromium trace (bench/trace_frames.mjs) and count the frames the
 // compositor dropped or presented only in part while the motion ran.
-import { traceFrames } from './trace_frames.mjs';
+import { emptyBoxPage, longestFrameRow, median, throttleCpu, traceFrames, tracedRow } from './trace_frames.mjs';
 
 export const name = 'drawer';
 export const pages = [];
 
 const FRAME_MS = 1000 / 60;
 const TRACED_ROUNDS = 3;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Frame intervals → { dropped, longest }. */
 function summarise(times) {
@@ -83,13 +82,8 @@ async function measure({ context, appUrl, rounds, log, throttle }) {
   await app.goto(`${appUrl}/tabs/home`);
   await app.getByTestId('tab_screen_left').waitFor();
   await app.waitForTimeout(1500);
-  const blank = await context.newPage();
-  await blank.setContent('<div id="box" style="position:fixed;inset:0;background:#3e4663;transform-origin:left center"></div>');
-  // A slower phone: the main thread of both pages runs `throttle` times slower.
-  for (const page of [app, blank]) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  const blank = await emptyBoxPage(context, 'left center');
+  await throttleCpu(context, [app, blank], throttle);
 
   const results = { open: [], close: [], boxOpen: [], boxClose: [] };
   for (let round = 0; round < rounds; round++) {
@@ -123,14 +117,7 @@ async function measure({ context, appUrl, rounds, log, throttle }) {
     ['opening', results.open, results.boxOpen, traced.open, traced.boxOpen],
     ['closing', results.close, results.boxClose, traced.close, traced.boxClose],
   ]) {
-    const missed = (r) => r.dropped + r.partial;
-    rows.push({
-      case: `${label}${cpu}: compositor frames dropped or partial (trace)`,
-      app: median(mineTraced.map(missed)),
-      raw: median(boxTraced.map(missed)),
-      unit: 'frames',
-      note: `median of ${TRACED_ROUNDS} traced rounds; of ${median(mineTraced.map((r) => r.presented + missed(r)))} vs ${median(boxTraced.map((r) => r.presented + missed(r)))} frames while animating`,
-    });
+    rows.push(tracedRow(`${label}${cpu}`, mineTraced, boxTraced));
     const app = median(mine.map((r) => r.dropped));
     const raw = median(box.map((r) => r.dropped));
     rows.push({
@@ -140,16 +127,7 @@ async function measure({ context, appUrl, rounds, log, throttle }) {
       unit: 'frames',
       note: `worst round ${Math.max(...mine.map((r) => r.dropped))} vs ${Math.max(...box.map((r) => r.dropped))}`,
     });
-    const longest = median(mine.map((r) => r.longest));
-    const boxLongest = median(box.map((r) => r.longest));
-    rows.push({
-      case: `${label}${cpu}: longest frame`,
-      app: longest,
-      raw: boxLongest,
-      unit: 'ms',
-      ratio: longest / boxLongest,
-      note: `${median(mine.map((r) => r.frames))} frames vs ${median(box.map((r) => r.frames))}`,
-    });
+    rows.push(longestFrameRow(`${label}${cpu}`, mine, box));
   }
   return rows;
 }

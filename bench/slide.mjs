@@ -10,14 +10,13 @@
 // between the app and the box, so both see the same machine; at full speed and at a 4× slower CPU.
 // A few more rounds run under a Chromium trace (bench/trace_frames.mjs) and count the frames the
 // compositor dropped or presented only in part while the motion ran.
-import { traceFrames } from './trace_frames.mjs';
+import { emptyBoxPage, longestFrameRow, median, throttleCpu, traceFrames, tracedRow } from './trace_frames.mjs';
 
 export const name = 'slide';
 export const pages = [];
 
 const FRAME_MS = 1000 / 60;
 const TRACED_ROUNDS = 3;
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const droppedIn = (intervals) => intervals.filter((d) => d > FRAME_MS * 1.5).reduce((sum, d) => sum + Math.round(d / FRAME_MS) - 1, 0);
 
@@ -137,12 +136,8 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
   await kind.open(app, appUrl);
   // Let the deferred pages arrive and the start-up work settle.
   await app.waitForTimeout(1500);
-  const blank = await context.newPage();
-  await blank.setContent('<div id="box" style="position:fixed;inset:0;background:#3e4663"></div>');
-  for (const page of [app, blank]) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  const blank = await emptyBoxPage(context);
+  await throttleCpu(context, [app, blank], throttle);
 
   const results = { in: [], out: [], boxIn: [], boxOut: [] };
   for (let round = 0; round < rounds; round++) {
@@ -177,14 +172,7 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
     ['in', results.in, results.boxIn, traced.in, traced.boxIn],
     ['out', results.out, results.boxOut, traced.out, traced.boxOut],
   ]) {
-    const missed = (r) => r.dropped + r.partial;
-    rows.push({
-      case: `${kind.label} ${direction}${cpu}: compositor frames dropped or partial (trace)`,
-      app: median(mineTraced.map(missed)),
-      raw: median(boxTraced.map(missed)),
-      unit: 'frames',
-      note: `median of ${TRACED_ROUNDS} traced rounds; of ${median(mineTraced.map((r) => r.presented + missed(r)))} vs ${median(boxTraced.map((r) => r.presented + missed(r)))} frames while animating`,
-    });
+    rows.push(tracedRow(`${kind.label} ${direction}${cpu}`, mineTraced, boxTraced));
     rows.push({
       case: `${kind.label} ${direction}${cpu}: dropped frames`,
       app: median(mine.map((r) => r.dropped)),
@@ -206,16 +194,7 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
       unit: 'ms',
       note: 'the page rendered and the transition set up',
     });
-    const longest = median(mine.map((r) => r.longest));
-    const boxLongest = median(box.map((r) => r.longest));
-    rows.push({
-      case: `${kind.label} ${direction}${cpu}: longest frame`,
-      app: longest,
-      raw: boxLongest,
-      unit: 'ms',
-      ratio: longest / boxLongest,
-      note: `${median(mine.map((r) => r.frames))} frames vs ${median(box.map((r) => r.frames))}`,
-    });
+    rows.push(longestFrameRow(`${kind.label} ${direction}${cpu}`, mine, box));
   }
   return rows;
 }

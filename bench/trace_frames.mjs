@@ -35,3 +35,50 @@ export async function traceFrames(context, page, action) {
   const count = (state) => [...frames.values()].filter((s) => s === state).length;
   return { presented: count('STATE_PRESENTED_ALL'), partial: count('STATE_PRESENTED_PARTIAL'), dropped: count('STATE_DROPPED') };
 }
+
+/**
+ * The reference page the frame measures compare against: an empty box filling the page, which a
+ * benchmark moves with a plain CSS transform. `transformOrigin` places the box's pivot.
+ */
+export async function emptyBoxPage(context, transformOrigin = 'center') {
+  const page = await context.newPage();
+  await page.setContent(`<div id="box" style="position:fixed;inset:0;background:#3e4663;transform-origin:${transformOrigin}"></div>`);
+  return page;
+}
+
+/** A slower phone: the main thread of each page runs `rate` times slower. */
+export async function throttleCpu(context, pages, rate) {
+  for (const page of pages) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+}
+
+export const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Row: compositor frames dropped or drawn only in part, from the traced rounds, app vs empty box. */
+export function tracedRow(caseName, mineTraced, boxTraced) {
+  const missed = (r) => r.dropped + r.partial;
+  const total = (rounds) => median(rounds.map((r) => r.presented + missed(r)));
+  return {
+    case: `${caseName}: compositor frames dropped or partial (trace)`,
+    app: median(mineTraced.map(missed)),
+    raw: median(boxTraced.map(missed)),
+    unit: 'frames',
+    note: `median of ${mineTraced.length} traced rounds; of ${total(mineTraced)} vs ${total(boxTraced)} frames while animating`,
+  };
+}
+
+/** Row: the longest frame of the motion, app vs empty box. */
+export function longestFrameRow(caseName, mine, box) {
+  const longest = median(mine.map((r) => r.longest));
+  const boxLongest = median(box.map((r) => r.longest));
+  return {
+    case: `${caseName}: longest frame`,
+    app: longest,
+    raw: boxLongest,
+    unit: 'ms',
+    ratio: longest / boxLongest,
+    note: `${median(mine.map((r) => r.frames))} frames vs ${median(box.map((r) => r.frames))}`,
+  };
+}
