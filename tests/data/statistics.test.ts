@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../../src/db/db';
 import { TriggerData } from '../../src/models/TriggerData/trigger_model';
 import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
 import { StatisticProvider } from '../../src/providers/statistic/statistic_provider';
 import { StatisticService } from '../../src/services/statistic/statistic_service';
+import { inTimeZone } from '../support/time_zone';
 
 let log: ReturnType<typeof vi.spyOn>;
 const logged = () => log.mock.calls.map((args: unknown[]) => args.join(' '));
@@ -152,14 +153,7 @@ describe('StatisticService figures', () => {
 });
 
 describe('the weekly series across a clock change (Europe/Berlin)', () => {
-  const previous = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  });
+  inTimeZone('Europe/Berlin');
 
   it.each([
     // 2024-03-31 has 23 hours: counting back in steps of 24 h from midnight would land on the

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   formatTimeText,
   formatTimeTextMicros,
@@ -6,6 +6,7 @@ import {
   parseTimeText,
   parseTimeTextMicros,
 } from '../../src/common/utils';
+import { inTimeZone } from '../support/time_zone';
 
 describe('time text', () => {
   it('writes local time with milliseconds from a Date', () => {
@@ -49,14 +50,7 @@ describe('time text', () => {
 });
 
 describe('time text across a clock change (Europe/Berlin)', () => {
-  const previous = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (previous === undefined) delete process.env.TZ;
-    else process.env.TZ = previous;
-  });
+  inTimeZone('Europe/Berlin');
 
   it('counts the real time elapsed over the spring gap and the autumn repeat', () => {
     // 2024-03-31: 02:00 becomes 03:00; 2024-10-27: 03:00 becomes 02:00.

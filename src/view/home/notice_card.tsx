@@ -134,12 +134,15 @@ export function NoticeCard() {
       box = null;
       tilt.release();
     };
-    root.addEventListener('pointerdown', onDown);
-    root.addEventListener('pointermove', onMove);
-    root.addEventListener('pointerup', onUp);
-    root.addEventListener('pointercancel', onUp);
-    root.addEventListener('lostpointercapture', onUp);
-    root.addEventListener('pointerleave', onLeave);
+    const listeners: [keyof HTMLElementEventMap, (e: PointerEvent) => void][] = [
+      ['pointerdown', onDown],
+      ['pointermove', onMove],
+      ['pointerup', onUp],
+      ['pointercancel', onUp],
+      ['lostpointercapture', onUp],
+      ['pointerleave', onLeave],
+    ];
+    for (const [type, listener] of listeners) root.addEventListener(type, listener as EventListener);
 
     // Sensors only while the card is on screen (the tab may be hidden but alive).
     let visible = false;
@@ -160,12 +163,7 @@ export function NoticeCard() {
       stopSensors();
       observer?.disconnect();
       tilt.dispose();
-      root.removeEventListener('pointerdown', onDown);
-      root.removeEventListener('pointermove', onMove);
-      root.removeEventListener('pointerup', onUp);
-      root.removeEventListener('pointercancel', onUp);
-      root.removeEventListener('lostpointercapture', onUp);
-      root.removeEventListener('pointerleave', onLeave);
+      for (const [type, listener] of listeners) root.removeEventListener(type, listener as EventListener);
     };
   }, []);
 
