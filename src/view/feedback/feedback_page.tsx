@@ -5,18 +5,14 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
   IonPage,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonToast,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '../../widgets/ionic/form_controls';
+import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { tabLocation } from '../../common/route_table';
 import { HttpClient, readFeedbackAnswer } from './feedback_client';
@@ -32,7 +28,7 @@ const NO_ERRORS: FieldErrors = { description: null, contact: null };
 
 /** The feedback form: a type, a required description and an optional contact, sent as one POST. */
 export function FeedbackPage() {
-  const [presentToast] = useIonToast();
+  const presentToast = useToast();
   const [description, setDescription] = useState('');
   const [contact, setContact] = useState('');
   const [selectedType, setSelectedType] = useState<string>(FEEDBACK_TYPES[0]);

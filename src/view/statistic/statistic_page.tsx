@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/sliding_list';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';

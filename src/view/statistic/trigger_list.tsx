@@ -1,5 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { IonIcon, IonItem, IonItemOptions, IonItemSliding, useIonAlert } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
+import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
+import { useAlert } from '../../widgets/ionic/overlays';
 import { trash } from 'ionicons/icons';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
@@ -122,7 +124,7 @@ export interface MoodCardProps {
 export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
   const provider = useStatisticProvider();
   const isDark = useIsDarkMode();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const itemRef = useRef<HTMLIonItemElement>(null);
   const optionsRef = useRef<HTMLIonItemOptionsElement>(null);
 
