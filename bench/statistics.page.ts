@@ -1,6 +1,6 @@
 // Benchmark page: the app's own statistics path (StatisticProvider → StatisticService → DB →
 // worker on OPFS) against raw SQLite WASM on OPFS doing the same seven-day query.
-import { format } from 'date-fns';
+import { formatLocalDate, formatTimeText } from '../src/common/utils';
 import { DB } from '../src/db/db';
 import { StatisticProvider } from '../src/providers/statistic/statistic_provider';
 import { StatisticService } from '../src/services/statistic/statistic_service';
@@ -31,14 +31,14 @@ function makeRows(count: number): Row[] {
   for (let i = 0; i < count; i++) {
     const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - Math.floor(next() * 365), Math.floor(next() * 24), Math.floor(next() * 60));
     const end = new Date(start.getTime() + 20 * 60_000);
-    rows.push([Math.floor(next() * 6), next() < 0.5 ? 0 : 1, format(start, 'yyyy-MM-dd HH:mm:ss.SSS'), next() < 0.95 ? format(end, 'yyyy-MM-dd HH:mm:ss.SSS') : null]);
+    rows.push([Math.floor(next() * 6), next() < 0.5 ? 0 : 1, formatTimeText(start), next() < 0.95 ? formatTimeText(end) : null]);
   }
   return rows;
 }
 
 function lastSevenDays(): string[] {
   const now = new Date();
-  return [6, 5, 4, 3, 2, 1, 0].map((n) => format(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n), 'yyyy-MM-dd'));
+  return [6, 5, 4, 3, 2, 1, 0].map((n) => formatLocalDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n)));
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -1,8 +1,19 @@
-import { format } from 'date-fns';
+// The three fixed patterns below are all the app formats, so they are written out here: a
+// pattern library would be the largest part of the code the phone must load before the first page.
+const pad = (value: number, digits: number) => String(value).padStart(digits, '0');
+
+/** A date's local calendar day as "yyyy-MM-dd". */
+export function formatLocalDate(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+function formatLocalMinute(date: Date): string {
+  return `${formatLocalDate(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}
 
 /** Today's local date as "yyyy-MM-dd". */
 export function getDatetimeNow(): string {
-  return format(new Date(), 'yyyy-MM-dd');
+  return formatLocalDate(new Date());
 }
 
 /**
@@ -11,7 +22,8 @@ export function getDatetimeNow(): string {
  */
 export function getDatetime(time: Date | number | string): string {
   const date = typeof time === 'string' ? parseTimeText(time) : new Date(time);
-  return format(date, 'yyyy-MM-dd HH:mm');
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return formatLocalMinute(date);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -26,7 +38,8 @@ export function timeTextNow(): string {
 
 /** A `Date` as time text; a JavaScript date has no microseconds, so three digits follow the point. */
 export function formatTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  return `${formatLocalMinute(date)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
 }
 
 /**

@@ -14,6 +14,15 @@ describe('time text', () => {
     expect(formatTimeText(new Date(2024, 11, 31, 23, 59, 59, 999))).toBe('2024-12-31 23:59:59.999');
   });
 
+  it('pads every field, also a year below 1000, and refuses an invalid date', () => {
+    const early = new Date(2024, 0, 2, 3, 4, 5, 6);
+    early.setFullYear(987);
+    expect(formatTimeText(early)).toBe('0987-01-02 03:04:05.006');
+    expect(getDatetime(new Date(2024, 0, 2, 3, 4))).toBe('2024-01-02 03:04');
+    expect(() => formatTimeText(new Date(Number.NaN))).toThrow(RangeError);
+    expect(() => getDatetime(Number.NaN)).toThrow(RangeError);
+  });
+
   it.each([
     ['2024-05-01 08:05:09.123456', '2024-05-01 08:05:09.123456'],
     ['2024-05-01 08:05:09.120', '2024-05-01 08:05:09.120'],

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { getDatetimeNow, parseTimeText } from '../../common/utils';
+import { formatLocalDate, getDatetimeNow, parseTimeText } from '../../common/utils';
 import { DB } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
 import type { SqlRow } from '../../platform/sqlite';
@@ -79,7 +78,7 @@ export class StatisticService {
     const entries: TriggerData[] = [];
     for (let n = 6; n >= 0; n--) {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-      const dateText = format(day, 'yyyy-MM-dd');
+      const dateText = formatLocalDate(day);
       const rows = await DB.instance.selectTrigger(new TriggerData({ type, createTime: dateText }));
       console.log('最近7天数据' + rowText(rows));
       let sum = 0;
