@@ -2,7 +2,7 @@ import { Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/core';
+import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
 import { ValueConvert } from './common/value_convert';
 import {
   INITIAL_LOCATION,
@@ -14,12 +14,14 @@ import {
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
 import { deferredPage } from './common/deferred_page';
+import { afterFirstContentfulPaint } from './common/first_paint';
 import { containerTransformBack } from './view/profile/container_transform';
 import { Init } from './init';
 import { SplashPage } from './view/splash/splash_page';
 
 // Only the splash page is in the start-up bundle. Everything else is fetched while the splash
-// animates (2 s), in the order the user is likely to need it, so no page waits on first use.
+// animates (2 s), once its logo is visible, in the order the user is likely to need it, so no page
+// waits on first use and none competes with the first frame.
 const Menu = deferredPage(() => import('./home_screen').then((m) => m.MenuPage));
 const Home = deferredPage(() => import('./view/home/home_page').then((m) => m.HomePage));
 const Statistic = deferredPage(() => import('./view/statistic/statistic_page').then((m) => m.StatisticPage));
@@ -30,7 +32,7 @@ const WebView = deferredPage(() => import('./view/web_view/web_view_page').then(
 const Feedback = deferredPage(() => import('./view/feedback/feedback_page').then((m) => m.FeedbackPage));
 const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback];
 
-/** Fetches every deferred page once the first frame is on screen, one after the other. */
+/** Fetches every deferred page once the first content is on screen, one after the other. */
 function usePreloadPages(): void {
   useEffect(() => {
     let cancelled = false;
@@ -40,8 +42,8 @@ function usePreloadPages(): void {
         await page.preload().catch((error: unknown) => console.error('页面加载失败', error));
       }
     };
-    const timer = setTimeout(() => void run(), 0);
-    return () => { cancelled = true; clearTimeout(timer); };
+    const stop = afterFirstContentfulPaint(() => void run());
+    return () => { cancelled = true; stop(); };
   }, []);
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterFirstContentfulPaint } from '../common/first_paint';
 
 /** Registers the offline service worker in production browser builds (the phone shell has its files locally). */
 export function registerServiceWorker(): void {
@@ -9,7 +10,8 @@ export function registerServiceWorker(): void {
       console.error('service worker registration failed', error);
     });
   };
-  // After the first load, so it never competes with the start of the app.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // After the first load and the first visible frame, so it never competes with the start of the app.
+  const whenLoaded = () => afterFirstContentfulPaint(register);
+  if (document.readyState === 'complete') whenLoaded();
+  else window.addEventListener('load', whenLoaded, { once: true });
 }
