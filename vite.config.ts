@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 // The local stand-ins for the maker's servers (privacy page, feedback API), shared with server/serve.mjs.
 import { standInMiddleware } from './server/standins.mjs';
 import { serviceWorkerPlugin } from './scripts/sw-plugin.mjs';
+import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
+import { precompressPlugin } from './scripts/precompress-plugin.mjs';
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -13,6 +15,13 @@ export default defineConfig({
   plugins: [
     react(),
     serviceWorkerPlugin(),
+    eagerImportsPlugin({
+      include: [
+        /[\\/]@capacitor[\\/](app|preferences|screen-orientation|status-bar|motion)[\\/]dist[\\/]esm[\\/]index\.js$/,
+        /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/,
+      ],
+    }),
+    precompressPlugin(),
     {
       name: 'qingdou-stand-ins',
       configureServer(server) {
@@ -24,6 +33,8 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // Every browser the app runs in (Chromium, Android's WebView) preloads modules natively.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

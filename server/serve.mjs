@@ -5,6 +5,7 @@ import { createGzip } from 'node:zlib';
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { standInMiddleware } from './standins.mjs';
+import { COMPRESSIBLE } from '../scripts/precompress-plugin.mjs';
 
 const MIME = {
   '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8',
@@ -14,11 +15,27 @@ const MIME = {
   '.png': 'image/png', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
 
-// Text-like files travel compressed when the browser accepts it (images are compressed already).
-const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
+function accepts(req, encoding) {
+  return new RegExp(`\\b${encoding}\\b`).test(String(req.headers['accept-encoding'] ?? ''));
+}
 
-function acceptsGzip(req) {
-  return /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+/** The build's precompressed copy of a file (see scripts/precompress-plugin.mjs), if there is a current one. */
+function precompressed(file, ending) {
+  try {
+    const copy = statSync(file + ending);
+    return copy.isFile() && copy.mtimeMs >= statSync(file).mtimeMs ? { path: file + ending, size: copy.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Brotli, then gzip, from the build's copies, as far as the browser accepts them. */
+function readyCopy(req, file) {
+  for (const [encoding, ending] of [['br', '.br'], ['gzip', '.gz']]) {
+    const copy = accepts(req, encoding) ? precompressed(file, ending) : null;
+    if (copy) return { ...copy, encoding };
+  }
+  return null;
 }
 
 function arg(name, fallback) {
@@ -58,15 +75,22 @@ export function startServer({ dir = 'dist', port = 4173, host = '127.0.0.1' } = 
       if (!file) { res.writeHead(404, { 'content-type': 'text/plain' }); res.end('not found'); return; }
       const ending = extname(file).toLowerCase();
       const type = MIME[ending] ?? 'application/octet-stream';
-      const compress = COMPRESSIBLE.has(ending) && acceptsGzip(req);
+      // Text-like files travel compressed when the browser accepts it (images are compressed
+      // already); a file without current copies is gzipped on the fly.
+      const compressible = COMPRESSIBLE.has(ending);
+      const ready = compressible ? readyCopy(req, file) : null;
+      const compress = !ready && compressible && accepts(req, 'gzip');
       const headers = { 'content-type': type, vary: 'accept-encoding' };
-      if (compress) headers['content-encoding'] = 'gzip';
+      if (ready) {
+        headers['content-encoding'] = ready.encoding;
+        headers['content-length'] = ready.size;
+      } else if (compress) headers['content-encoding'] = 'gzip';
       else headers['content-length'] = statSync(file).size;
       headers['cache-control'] = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\./.test(file)
         ? 'public, max-age=31536000, immutable' : 'no-cache';
       res.writeHead(200, headers);
       if (req.method === 'HEAD') { res.end(); return; }
-      const body = createReadStream(file);
+      const body = createReadStream(ready ? ready.path : file);
       if (compress) body.pipe(createGzip()).pipe(res);
       else body.pipe(res);
     });
