@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { Communication } from './tool/communication';
@@ -17,7 +18,10 @@ function main(): void {
   // The handler is in place before the first frame, so host messages are never missed.
   void Communication.getAndroidMessage();
   document.title = '晴豆';
-  createRoot(document.getElementById('root')!).render(<Application />);
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; the launch screen covers the page meanwhile.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<Application />));
   void lockPortrait();
   routeSystemBackToApp();
   registerServiceWorker();
