@@ -6,6 +6,7 @@ import { standInMiddleware } from './server/standins.mjs';
 import { serviceWorkerPlugin } from './scripts/sw-plugin.mjs';
 import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
 import { precompressPlugin } from './scripts/precompress-plugin.mjs';
+import { launchScreenPlugin } from './scripts/launch-screen-plugin.mjs';
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     serviceWorkerPlugin(),
+    launchScreenPlugin(),
     eagerImportsPlugin({
       include: [
         /[\\/]@capacitor[\\/](app|preferences|screen-orientation|status-bar|motion)[\\/]dist[\\/]esm[\\/]index\.js$/,
