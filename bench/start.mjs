@@ -14,7 +14,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startServer } from '../server/serve.mjs';
 import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/find-chromium.mjs';
@@ -97,7 +97,8 @@ export async function initialScripts(distDir) {
   const files = [];
   for (const file of seen) {
     const bytes = await readFile(join(distDir, file));
-    files.push({ file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+    const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    files.push({ file, bytes: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length, brotli });
   }
   return files;
 }
@@ -111,6 +112,7 @@ export async function run({ appUrl, rounds: asked, log }) {
   const scripts = await initialScripts(dist);
   const gzip = scripts.reduce((sum, f) => sum + f.gzip, 0);
   const bytes = scripts.reduce((sum, f) => sum + f.bytes, 0);
+  const brotli = scripts.reduce((sum, f) => sum + f.brotli, 0);
 
   const blankDir = await mkdtemp(join(tmpdir(), 'qingdou-blank-'));
   await writeFile(join(blankDir, 'blank.html'), BLANK);
@@ -161,7 +163,7 @@ export async function run({ appUrl, rounds: asked, log }) {
     case: 'initial JavaScript, gzip',
     app: gzip / 1024,
     unit: 'KiB',
-    note: `${scripts.length} files (${scripts.map((f) => `${posix.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')}), ${(bytes / 1024).toFixed(0)} KiB before compression; deferred pages excluded`,
+    note: `${scripts.length} files (${scripts.map((f) => `${posix.basename(f.file)} ${(f.gzip / 1024).toFixed(1)}`).join(', ')}), ${(bytes / 1024).toFixed(0)} KiB before compression, ${(brotli / 1024).toFixed(1)} KiB as the server sends it (Brotli); deferred pages excluded`,
   });
   return rows;
 }
