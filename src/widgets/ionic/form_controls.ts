@@ -1,8 +1,6 @@
 // The form controls of the feedback page. `@ionic/react` is a single module, so any of its
 // components that some page uses ends up in the start-up bundle; these wrappers are made here,
 // the same way the toolkit makes them, so they load with the page that uses them.
-import React from 'react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import type {
   IonInput as ToolkitInput,
   IonSelect as ToolkitSelect,
@@ -18,49 +16,26 @@ import {
 } from '@ionic/core/components/ion-select-option.js';
 import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { toolkitComponent } from './toolkit_component';
 
-export const IonInput: typeof ToolkitInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineInput,
-}) as typeof ToolkitInput;
+const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' };
 
-export const IonTextarea: typeof ToolkitTextarea = /*@__PURE__*/ createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
-  defineCustomElement: defineTextarea,
-}) as typeof ToolkitTextarea;
+export const IonInput = /*@__PURE__*/ toolkitComponent<typeof ToolkitInput>('ion-input', InputElement, defineInput, FIELD_EVENTS);
 
-export const IonSelect: typeof ToolkitSelect = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonCancel: 'ionCancel',
-    onIonDismiss: 'ionDismiss',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur',
-  },
-  defineCustomElement: defineSelect,
-}) as typeof ToolkitSelect;
+export const IonTextarea = /*@__PURE__*/ toolkitComponent<typeof ToolkitTextarea>('ion-textarea', TextareaElement, defineTextarea, FIELD_EVENTS);
 
-export const IonSelectOption: typeof ToolkitSelectOption = /*@__PURE__*/ createComponent({
-  tagName: 'ion-select-option',
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as typeof ToolkitSelectOption;
+export const IonSelect = /*@__PURE__*/ toolkitComponent<typeof ToolkitSelect>('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});
 
-export const IonSpinner: typeof ToolkitSpinner = /*@__PURE__*/ createComponent({
-  tagName: 'ion-spinner',
-  elementClass: SpinnerElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSpinner,
-}) as typeof ToolkitSpinner;
+export const IonSelectOption = /*@__PURE__*/ toolkitComponent<typeof ToolkitSelectOption>(
+  'ion-select-option',
+  SelectOptionElement,
+  defineSelectOption,
+);
+
+export const IonSpinner = /*@__PURE__*/ toolkitComponent<typeof ToolkitSpinner>('ion-spinner', SpinnerElement, defineSpinner);

@@ -1,7 +1,5 @@
 // The pull-to-refresh and sliding rows of the statistics page, made here rather than taken from
 // `@ionic/react` (a single module) so they load with that page, not at start-up.
-import React from 'react';
-import { createComponent } from '@stencil/react-output-target/runtime';
 import type {
   IonItemOptions as ToolkitItemOptions,
   IonItemSliding as ToolkitItemSliding,
@@ -21,41 +19,26 @@ import {
   IonRefresherContent as RefresherContentElement,
   defineCustomElement as defineRefresherContent,
 } from '@ionic/core/components/ion-refresher-content.js';
+import { toolkitComponent } from './toolkit_component';
 
-export const IonRefresher: typeof ToolkitRefresher = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher',
-  elementClass: RefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd',
-  },
-  defineCustomElement: defineRefresher,
-}) as typeof ToolkitRefresher;
+export const IonRefresher = /*@__PURE__*/ toolkitComponent<typeof ToolkitRefresher>('ion-refresher', RefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
+});
 
-export const IonRefresherContent: typeof ToolkitRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as typeof ToolkitRefresherContent;
+export const IonRefresherContent = /*@__PURE__*/ toolkitComponent<typeof ToolkitRefresherContent>(
+  'ion-refresher-content',
+  RefresherContentElement,
+  defineRefresherContent,
+);
 
-export const IonItemSliding: typeof ToolkitItemSliding = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-sliding',
-  elementClass: ItemSlidingElement,
-  react: React,
-  events: { onIonDrag: 'ionDrag' },
-  defineCustomElement: defineItemSliding,
-}) as typeof ToolkitItemSliding;
+export const IonItemSliding = /*@__PURE__*/ toolkitComponent<typeof ToolkitItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding, {
+  onIonDrag: 'ionDrag',
+});
 
-export const IonItemOptions: typeof ToolkitItemOptions = /*@__PURE__*/ createComponent({
-  tagName: 'ion-item-options',
-  elementClass: ItemOptionsElement,
-  react: React,
-  events: { onIonSwipe: 'ionSwipe' },
-  defineCustomElement: defineItemOptions,
-}) as typeof ToolkitItemOptions;
+export const IonItemOptions = /*@__PURE__*/ toolkitComponent<typeof ToolkitItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions, {
+  onIonSwipe: 'ionSwipe',
+});
