@@ -2,12 +2,7 @@
 // channel → message queue → StatisticService → DB → worker → SQLite on OPFS), against raw SQLite
 // WASM on OPFS running the same statements in a loop (bench/intake.worker.ts). Rounds alternate
 // between the two, so both see the same machine at the same time; ratio = app time / raw time.
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/find-chromium.mjs';
+import { detachableBrowser, runDetached } from './detached.mjs';
 
 export const name = 'intake';
 export const pages = ['bench/intake.html'];
@@ -66,54 +61,6 @@ function currentCount(page) {
   });
 }
 
-/**
- * Starts a Chromium of its own with a DevTools port, so that the benchmark can let go of it: while
- * no DevTools client is attached, the page's console.log calls still run but nothing receives them,
- * as in a browser whose DevTools are closed.
- */
-async function detachableBrowser() {
-  const profile = await mkdtemp(join(tmpdir(), 'qingdou-intake-'));
-  const args = [...CHROMIUM_ARGS, '--headless=new', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const child = spawn(findChromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
-  const endpoint = await new Promise((resolve, reject) => {
-    let text = '';
-    child.stderr.on('data', (chunk) => {
-      text += chunk;
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`Chromium exited (${code}) before opening its DevTools port`)));
-  });
-  return {
-    attach: () => chromium.connectOverCDP(endpoint),
-    async close() {
-      child.kill();
-      await new Promise((resolve) => child.once('exit', resolve));
-      await rm(profile, { recursive: true, force: true });
-    },
-  };
-}
-
-/**
- * Runs `start` in the page whose address starts with `url` (it must set `window.__benchResult`
- * when done), lets go of the browser while it runs, and comes back for the result.
- */
-async function runDetached(chromiumProcess, url, start, arg) {
-  let browser = await chromiumProcess.attach();
-  let page = browser.contexts()[0].pages().find((p) => p.url().startsWith(url));
-  await page.bringToFront();
-  await page.evaluate(start, arg);
-  await browser.close(); // only disconnects: the page keeps running with no DevTools client
-  await new Promise((resolve) => setTimeout(resolve, 4000));
-  browser = await chromiumProcess.attach();
-  page = browser.contexts()[0].pages().find((p) => p.url().startsWith(url));
-  const result = await (await page.waitForFunction(() => window.__benchResult, undefined, { timeout: 60_000 })).jsonValue();
-  await browser.close();
-  if (result.error) throw new Error(result.error);
-  return result.ms;
-}
-
 /** Raw and app bursts, each run while no DevTools client is attached to the browser. */
 async function detachedPairs({ appUrl, benchUrl, rounds }) {
   const chromiumProcess = await detachableBrowser();
@@ -134,14 +81,14 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
 
     const pairs = [];
     for (let round = 1; round <= rounds; round++) {
-      const rawMs = await runDetached(chromiumProcess, benchUrl, (n) => {
+      const { ms: rawMs } = await runDetached(chromiumProcess, benchUrl, (n) => {
         window.__benchResult = null;
         setTimeout(() => window.benchIntake.triggers(n).then(
-          (r) => { window.__benchResult = { ms: r.ms }; },
+          (r) => { window.__benchResult = { ms: r.ms, endedAt: performance.now() }; },
           (e) => { window.__benchResult = { error: String(e) }; },
         ), 200);
       }, TRIGGERS);
-      const appMs = await runDetached(chromiumProcess, appUrl, (n) => {
+      const { ms: appMs } = await runDetached(chromiumProcess, appUrl, (n) => {
         window.__benchResult = null;
         setTimeout(async () => {
           const host = window.hostSimulator;
@@ -155,7 +102,7 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
           const summary = await host.send('summary');
           const counted = summary.ok ? JSON.parse(host.replies[0].summary).triggerNumber : -1;
           const failed = outcomes.filter((o) => !o.ok).length;
-          window.__benchResult = failed || counted !== n ? { error: `${failed} failed, ${counted} of ${n} counted` } : { ms };
+          window.__benchResult = failed || counted !== n ? { error: `${failed} failed, ${counted} of ${n} counted` } : { ms, endedAt: performance.now() };
         }, 200);
       }, TRIGGERS);
       pairs.push({ raw: rawMs, app: appMs });

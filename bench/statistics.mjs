@@ -4,9 +4,11 @@
 // the journal-mode figures behind the choice in src/platform/sqlite/sqlite.worker.ts.
 // Rounds alternate between the app and the raw engine, so both see the same machine; the ratio is
 // the median of the per-round ratios. The app's console lines (one per row and query) are part of
-// the measured work; a second row mutes them (no DevTools client on a phone), and a third shows
-// what an index would change.
+// the measured work; further rows measure them with no DevTools client attached (nothing receives
+// the lines, as on a phone) and muted, and one shows what an index would change.
 // Sizes: `npm run bench -- statistics --sizes 1000,10000`.
+import { detachableBrowser, runDetached } from './detached.mjs';
+
 export const name = 'statistics';
 export const pages = ['bench/statistics.html'];
 
@@ -20,8 +22,50 @@ const rowsText = (n) => (n >= 1000 ? `${n / 1000} k` : String(n));
 /** A load takes milliseconds: at least this many rounds. */
 const MIN_ROUNDS = 15;
 
+/**
+ * load() against the raw query at each size, in a Chromium the benchmark lets go of while the
+ * rounds run: every log line is written but no DevTools client receives it.
+ */
+async function detachedLoads(benchUrl, rounds) {
+  const chromiumProcess = await detachableBrowser();
+  const results = new Map();
+  try {
+    const browser = await chromiumProcess.attach();
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(`${benchUrl}/bench/statistics.html`);
+    await page.getByText('ready').waitFor();
+    await browser.close();
+    for (const size of SIZES) {
+      const { pairs } = await runDetached(chromiumProcess, benchUrl, ({ size, rounds }) => {
+        window.__benchResult = null;
+        setTimeout(async () => {
+          try {
+            const bench = window.statisticsBench;
+            await bench.seed(size);
+            await bench.providerLoad(1);
+            await bench.rawWeek(1);
+            const pairs = [];
+            for (let round = 0; round < rounds; round++) {
+              const load = (await bench.providerLoad(1)).ms;
+              pairs.push({ app: load, raw: (await bench.rawWeek(1)).ms });
+            }
+            window.__benchResult = { pairs, endedAt: performance.now() };
+          } catch (error) {
+            window.__benchResult = { error: String(error) };
+          }
+        }, 200);
+      }, { size, rounds }, 3000 + (size / 1000) * 200);
+      results.set(size, pairs);
+    }
+    return results;
+  } finally {
+    await chromiumProcess.close();
+  }
+}
+
 export async function run({ context, benchUrl, rounds: asked, log }) {
   const rounds = Math.max(asked, MIN_ROUNDS);
+  const detached = await detachedLoads(benchUrl, rounds);
   const page = await context.newPage();
   page.on('pageerror', (error) => log('[statistics page]', error.message));
   page.setDefaultTimeout(600_000);
@@ -86,6 +130,15 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
       }
       await page.evaluate(() => {
         console.log = window.__benchLog;
+      });
+      const away = detached.get(size);
+      rows.push({
+        case: `load() at ${rowsText(size)} rows, no DevTools client attached`,
+        app: median(away.map((p) => p.app)),
+        raw: median(away.map((p) => p.raw)),
+        unit: 'ms',
+        ratio: median(away.map((p) => p.app / p.raw)),
+        note: 'every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium during the rounds',
       });
       rows.push({
         case: `load() at ${rowsText(size)} rows, no DevTools console`,
