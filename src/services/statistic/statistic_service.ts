@@ -75,15 +75,18 @@ export class StatisticService {
    */
   static async getTriggerDataRecently(type: number): Promise<TriggerData[]> {
     const today = parseTimeText(getDatetimeNow()); // local midnight at the start of today
+    const dates: string[] = [];
+    for (let n = 6; n >= 0; n--) dates.push(formatLocalDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n)));
+    // The seven queries go to the database together (it runs them one after another, in this
+    // order) instead of each waiting for the previous answer; the days are then taken in order.
+    const answers = await Promise.all(dates.map((createTime) => DB.instance.selectTrigger(new TriggerData({ type, createTime }))));
     const entries: TriggerData[] = [];
-    for (let n = 6; n >= 0; n--) {
-      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - n);
-      const dateText = formatLocalDate(day);
-      const rows = await DB.instance.selectTrigger(new TriggerData({ type, createTime: dateText }));
+    for (const [i, createTime] of dates.entries()) {
+      const rows = answers[i];
       console.log('最近7天数据' + rowText(rows));
       let sum = 0;
       for (const row of rows) sum += toRecord(row).triggerNumber ?? 0;
-      entries.push(new TriggerData({ type, createTime: dateText, triggerNumber: sum }));
+      entries.push(new TriggerData({ type, createTime, triggerNumber: sum }));
     }
     return entries;
   }
