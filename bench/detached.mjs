@@ -37,7 +37,9 @@ export async function detachableBrowser() {
         child.kill();
         await exited;
       }
-      await rm(profile, { recursive: true, force: true });
+      // Chromium's helper processes may still be writing to the profile for a moment; a profile
+      // that cannot be removed is left in the temporary folder rather than failing the figures.
+      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(() => {});
     },
   };
 }
