@@ -17,12 +17,12 @@ export function eagerImportsPlugin({ include }) {
       const names = new Map();
       const out = new MagicString(code);
       for (const match of code.matchAll(DYNAMIC_IMPORT)) {
-        const specifier = match[2];
-        if (!names.has(specifier)) names.set(specifier, `__eager${names.size}`);
-        out.overwrite(match.index, match.index + match[0].length, `Promise.resolve(${names.get(specifier)})`);
+        const modulePath = match[2];
+        if (!names.has(modulePath)) names.set(modulePath, `__eager${names.size}`);
+        out.overwrite(match.index, match.index + match[0].length, `Promise.resolve(${names.get(modulePath)})`);
       }
       if (names.size === 0) return null;
-      const imports = [...names].map(([specifier, name]) => `import * as ${name} from ${JSON.stringify(specifier)};\n`).join('');
+      const imports = [...names].map(([modulePath, name]) => `import * as ${name} from ${JSON.stringify(modulePath)};\n`).join('');
       out.prepend(imports);
       return { code: out.toString(), map: out.generateMap({ hires: true }) };
     },
