@@ -61,22 +61,30 @@ function currentCount(page) {
   });
 }
 
+/**
+ * Opens the app and the raw engine's page and warms both up: the app's database opened and its
+ * worker running, the raw engine likewise, each with one open session.
+ */
+async function openWarmPages(context, appUrl, benchUrl) {
+  const app = await context.newPage();
+  await app.goto(`${appUrl}/splashPage`);
+  await app.waitForFunction(() => window.hostSimulator !== undefined);
+  const raw = await context.newPage();
+  await raw.goto(`${benchUrl}/bench/intake.html`);
+  await raw.waitForFunction(() => window.benchIntake !== undefined);
+  const settings = await raw.evaluate(() => window.benchIntake.setup());
+  await sendAll(app, 'study', 1, false);
+  await sendAll(app, 'trigger', WARM_UP, false);
+  await raw.evaluate((n) => window.benchIntake.triggers(n), WARM_UP);
+  return { app, raw, settings };
+}
+
 /** Raw and app bursts, each run while no DevTools client is attached to the browser. */
 async function detachedPairs({ appUrl, benchUrl, rounds }) {
   const chromiumProcess = await detachableBrowser();
   try {
     const browser = await chromiumProcess.attach();
-    const context = browser.contexts()[0];
-    const app = await context.newPage();
-    await app.goto(`${appUrl}/splashPage`);
-    await app.waitForFunction(() => window.hostSimulator !== undefined);
-    const raw = await context.newPage();
-    await raw.goto(`${benchUrl}/bench/intake.html`);
-    await raw.waitForFunction(() => window.benchIntake !== undefined);
-    await raw.evaluate(() => window.benchIntake.setup());
-    await sendAll(app, 'study', 1, false);
-    await sendAll(app, 'trigger', WARM_UP, false);
-    await raw.evaluate((n) => window.benchIntake.triggers(n), WARM_UP);
+    await openWarmPages(browser.contexts()[0], appUrl, benchUrl);
     await browser.close();
 
     const pairs = [];
@@ -114,18 +122,7 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
 }
 
 export async function run({ context, appUrl, benchUrl, rounds, log }) {
-  const app = await context.newPage();
-  await app.goto(`${appUrl}/splashPage`);
-  await app.waitForFunction(() => window.hostSimulator !== undefined);
-  const raw = await context.newPage();
-  await raw.goto(`${benchUrl}/bench/intake.html`);
-  await raw.waitForFunction(() => window.benchIntake !== undefined);
-  const settings = await raw.evaluate(() => window.benchIntake.setup());
-
-  // Warm up both: the app's database opened and its worker running, the raw engine likewise.
-  await sendAll(app, 'study', 1, false);
-  await sendAll(app, 'trigger', WARM_UP, false);
-  await raw.evaluate((n) => window.benchIntake.triggers(n), WARM_UP);
+  const { app, raw, settings } = await openWarmPages(context, appUrl, benchUrl);
 
   // Each app measurement is paired with a raw one taken right before it; the ratio is the median
   // of the pairs, so a change of machine load between rounds affects both sides of a pair alike.

@@ -3,7 +3,7 @@
 // Brotli at its highest level makes the start bundle about a fifth smaller than gzip does; that is
 // too slow to do per request, so it is done once here.
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -37,7 +37,7 @@ export function precompressPlugin() {
     name: 'qingdou-precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     closeBundle: {
       order: 'post',

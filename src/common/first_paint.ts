@@ -7,11 +7,14 @@
 export function afterFirstContentfulPaint(callback: () => void, fallbackMs = 1500): () => void {
   let done = false;
   let observer: PerformanceObserver | null = null;
-  const run = () => {
-    if (done) return;
+  const stop = () => {
     done = true;
     observer?.disconnect();
     clearTimeout(timer);
+  };
+  const run = () => {
+    if (done) return;
+    stop();
     callback();
   };
   const timer = setTimeout(run, fallbackMs);
@@ -24,9 +27,5 @@ export function afterFirstContentfulPaint(callback: () => void, fallbackMs = 150
     });
     observer.observe({ type: 'paint', buffered: true });
   }
-  return () => {
-    done = true;
-    observer?.disconnect();
-    clearTimeout(timer);
-  };
+  return stop;
 }

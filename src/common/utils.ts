@@ -7,7 +7,9 @@ export function formatLocalDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** "yyyy-MM-dd HH:mm"; a RangeError for an invalid date, as the pattern library gave. */
 function formatLocalMinute(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
   return `${formatLocalDate(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
 }
 
@@ -22,7 +24,6 @@ export function getDatetimeNow(): string {
  */
 export function getDatetime(time: Date | number | string): string {
   const date = typeof time === 'string' ? parseTimeText(time) : new Date(time);
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
   return formatLocalMinute(date);
 }
 
@@ -38,7 +39,6 @@ export function timeTextNow(): string {
 
 /** A `Date` as time text; a JavaScript date has no microseconds, so three digits follow the point. */
 export function formatTimeText(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
   return `${formatLocalMinute(date)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`;
 }
 

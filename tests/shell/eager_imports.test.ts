@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,7 +48,8 @@ describe('eager imports', () => {
     (globalThis as { calls?: string[] }).calls = calls;
     const entryFile = chunks.find((name) => name.startsWith('entry'))!;
     await import(/* @vite-ignore */ join(dir, 'out', entryFile));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page's own file is loaded from disk; the bundled helpers need no file at all.
+    await vi.waitFor(() => expect(calls).toHaveLength(4), { timeout: 5000 });
     expect(calls.sort()).toEqual(['help a', 'help b', 'other', 'page']);
   });
 });
