@@ -30,8 +30,40 @@ const keys = {
  * so a boolean is kept as its text form "true" / "false". A text that is neither counts as absent.
  */
 export function openCapacitorPreferences(): PreferencesStore {
-  const getString = async (key: string): Promise<string | null> => (await Preferences.get({ key })).value;
-  const setString = (key: string, value: string): Promise<void> => Preferences.set({ key, value });
+  return textStore(
+    async (key) => (await Preferences.get({ key })).value,
+    (key, value) => Preferences.set({ key, value }),
+  );
+}
+
+/**
+ * The typed store over a text store that may fail (storage blocked, full or broken). A read that
+ * fails counts as absent, so the caller's default applies; a write that fails is logged. Either
+ * way every value written in this process is kept in memory and read back from there, so a
+ * choice the user made holds for the session even when it could not be stored.
+ */
+export function textStore(
+  read: (key: string) => Promise<string | null>,
+  write: (key: string, value: string) => Promise<void>,
+): PreferencesStore {
+  const written = new Map<string, string>();
+  const getString = async (key: string): Promise<string | null> => {
+    if (written.has(key)) return written.get(key)!;
+    try {
+      return await read(key);
+    } catch (error) {
+      console.log(`设置读取失败，使用默认值: ${key}`, error);
+      return null;
+    }
+  };
+  const setString = async (key: string, value: string): Promise<void> => {
+    written.set(key, value);
+    try {
+      await write(key, value);
+    } catch (error) {
+      console.log(`设置保存失败，本次使用期间有效: ${key}`, error);
+    }
+  };
   return {
     getString,
     setString,
