@@ -6,7 +6,12 @@ import { useAppTheme, useIsDarkMode } from './themes/app_theme';
 
 /** Opens the session database early, so the file exists once the main screen is shown. */
 async function init(): Promise<void> {
-  await DB.instance.database;
+  try {
+    await DB.instance.database;
+  } catch {
+    // The database layer has logged why (and shows a notice where the user must know); the next
+    // operation opens it again.
+  }
 }
 
 function createLifecycleListener(): AppLifecycleListener {

@@ -5,6 +5,7 @@ import { Communication } from './tool/communication';
 import { lockPortrait } from './platform/system';
 import { registerServiceWorker } from './platform/service_worker';
 import { routeSystemBackToApp } from './platform/back_button';
+import { reloadOnStaleChunks } from './platform/build_reload';
 import { Application } from './application';
 
 import '@ionic/react/css/core.css';
@@ -25,6 +26,7 @@ function main(): void {
   void lockPortrait();
   routeSystemBackToApp();
   registerServiceWorker();
+  reloadOnStaleChunks();
 }
 
 main();

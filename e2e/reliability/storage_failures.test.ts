@@ -2,6 +2,7 @@
 // after the open, a database file that cannot be read.
 import { expect, test, type Page } from '@playwright/test';
 import { sendWords } from '../support/host';
+import { damagePoolFile, readPoolFiles } from './support/pool_files';
 
 /** Unhandled rejections and uncaught errors of a page from now on (both arrive as page errors). */
 function pageErrorsOf(page: Page): string[] {
@@ -58,4 +59,81 @@ test.describe('preferences that fail', () => {
     await expect.poll(() => lines.some((line) => line.startsWith('设置保存失败，本次使用期间有效: appThemeDarkMode'))).toBe(true);
     expect(errors).toEqual([]);
   });
+});
+
+const SQLITE_WORKERS = `(() => {
+  const Original = window.Worker;
+  const started = [];
+  window.sqliteWorkers = started;
+  window.Worker = class extends Original {
+    constructor(url, options) {
+      super(url, options);
+      if (String(url).includes('sqlite')) started.push(this);
+    }
+  };
+})()`;
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/tabs/home');
+  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
+  await page.waitForFunction(() => window.hostSimulator !== undefined);
+}
+
+async function lastSummary(page: Page): Promise<Record<string, unknown>> {
+  const reply = await page.evaluate(() => window.hostSimulator!.replies.at(-1) as { summary: string });
+  return JSON.parse(reply.summary) as Record<string, unknown>;
+}
+
+test('a database worker that dies after the open is replaced by the next call', async ({ page }) => {
+  const errors = pageErrorsOf(page);
+  const lines = consoleOf(page);
+  await page.addInitScript(SQLITE_WORKERS);
+  await openApp(page);
+  expect(await sendWords(page, 'study', 'trigger')).toEqual(Array(2).fill({ ok: true, result: null }));
+
+  // The worker goes away as a crashed one does: it stops, and the page hears of it.
+  await page.evaluate(() => {
+    const worker = (window as unknown as { sqliteWorkers: Worker[] }).sqliteWorkers.at(-1)!;
+    worker.terminate();
+    worker.dispatchEvent(new ErrorEvent('error', { message: 'the worker crashed' }));
+  });
+
+  expect(await sendWords(page, 'amusement', 'trigger', 'summary')).toEqual(Array(3).fill({ ok: true, result: null }));
+  expect(await lastSummary(page)).toMatchObject({ id: 2, type: 0, triggerNumber: 1 });
+  expect(await page.evaluate(() => (window as unknown as { sqliteWorkers: Worker[] }).sqliteWorkers.length)).toBe(2);
+  expect(lines).toContain('创建娱乐ID-2');
+  expect(errors).toEqual([]);
+});
+
+test.describe('a damaged database file', () => {
+  for (const part of ['data', 'header'] as const) {
+    test(`with its ${part === 'data' ? 'SQLite data' : "pool's header"} damaged is kept, the window says so and the host gets "database_damaged"`, async ({
+      context,
+      baseURL,
+    }) => {
+      const first = await context.newPage();
+      await openApp(first);
+      expect(await sendWords(first, 'study', 'trigger', 'end')).toEqual(Array(3).fill({ ok: true, result: null }));
+      await first.close();
+      const damaged = await damagePoolFile(context, baseURL!, part);
+
+      const page = await context.newPage();
+      const errors = pageErrorsOf(page);
+      await page.goto('/tabs/home');
+      await page.waitForFunction(() => window.hostSimulator !== undefined);
+      const notice = page.getByRole('alertdialog', { name: '记录文件已损坏，暂时无法使用' });
+      await expect(notice).toBeVisible();
+      await expect(notice).toContainText('这个文件会原样保留');
+      const [outcome] = await sendWords(page, 'amusement');
+      expect(outcome).toMatchObject({ ok: false, error: { code: 'database_damaged' } });
+      expect(errors).toEqual([]);
+      await page.close();
+
+      // The file is as the damage left it: not cleared, not renamed, and no new database beside it.
+      expect(await readPoolFiles(context, baseURL!)).toContainEqual(damaged);
+      expect((await readPoolFiles(context, baseURL!)).filter((file) => file.headerStart.startsWith('/triggerDB.db?'))).toHaveLength(
+        part === 'header' ? 0 : 1,
+      );
+    });
+  }
 });

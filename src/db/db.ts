@@ -42,11 +42,15 @@ export class DB {
 
   private _database: SqlDriver | null = null;
 
-  /** The open connection; opened on first use. A failed open leaves it empty for a retry. */
+  /** The open connection; opened on first use. A failed open or a lost connection leaves it empty for a retry. */
   get database(): Promise<SqlDriver> {
     if (this._database) return Promise.resolve(this._database);
     return this.createDatabase().then((db) => {
       this._database = db;
+      // A connection that dies is dropped; the next operation opens the database again.
+      db.onLost?.(() => {
+        if (this._database === db) this._database = null;
+      });
       return db;
     });
   }

@@ -17,8 +17,8 @@ interface OpenEntry {
   promise: Promise<SqlDriver>;
 }
 
-// One connection per path. Concurrent openers share the in-flight promise; a failed open is
-// removed so the next call tries again.
+// One connection per path. Concurrent openers share the in-flight promise; a failed open, and a
+// connection that died, are removed so the next call tries again.
 const opened = new Map<string, OpenEntry>();
 
 let defaultFactory: DriverFactory | null = null;
@@ -43,6 +43,10 @@ export function openDatabase(path: string, options: OpenDatabaseOptions): Promis
   const promise = (async () => {
     const factory = wanted ?? (await platformFactory());
     const db = await factory(path);
+    // A connection that dies is forgotten like a failed open: the next call opens a new one.
+    db.onLost?.(() => {
+      if (opened.get(path) === entry) opened.delete(path);
+    });
     try {
       await migrate(db, options);
     } catch (error) {

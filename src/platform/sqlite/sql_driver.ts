@@ -25,6 +25,11 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all are committed, or none on failure. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Registers a listener called once if the connection dies on its own (its worker failed).
+   * Every later call of this driver fails; the next open makes a new connection.
+   */
+  onLost?(listener: () => void): void;
   /** Closes the connection (tests only: the app keeps its database open for the process). */
   close(): Promise<void>;
 }

@@ -5,6 +5,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { checkPoolHeaders, isDamaged, sqliteDamageCode } from './storage_damage';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -23,9 +24,14 @@ async function handle(request: WorkerRequest): Promise<void> {
     response = { id: request.id, ok: true, result };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: errorCode(e) } };
   }
   self.postMessage(response);
+}
+
+/** The code a failure travels with: a damaged database is told apart from every other failure. */
+function errorCode(error: Error): string | undefined {
+  return isDamaged(error) ? (error as Error & { code: string }).code : sqliteDamageCode(error);
 }
 
 function execute(request: SqlRequest): unknown {
@@ -80,11 +86,13 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
   };
   for (let attempts = 1; ; attempts++) {
     try {
+      // The pool clears files whose header it cannot read: check them before it sees them.
+      await checkPoolHeaders();
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       return { pool, attempts };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
-      if (message.includes(MISSING_OPFS) || Date.now() + delay > deadline) throw error;
+      if (isDamaged(error) || message.includes(MISSING_OPFS) || Date.now() + delay > deadline) throw error;
       await new Promise((resolve) => setTimeout(resolve, delay));
       delay = Math.min(delay * 2, 800);
     }

@@ -3,6 +3,9 @@ import type { SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
 import { claimDatabaseLock, type HeldLock, type LockRequester } from './database_lock';
 import { openElsewhereNotice } from '../open_elsewhere';
+import { databaseDamagedNotice } from '../database_damaged';
+import { reloadForNewBuild } from '../build_reload';
+import { DATABASE_DAMAGED, isDamaged } from './storage_damage';
 
 /** How long an open keeps retrying while a previous page still holds the OPFS pool. */
 export const OPEN_RETRY_MS = 5000;
@@ -41,15 +44,20 @@ class WorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private failure: Error | null = null;
+  /** True once the worker has answered anything: its script loaded and runs. */
+  private answered = false;
+  private closedByUs = false;
+  private readonly lostListeners: (() => void)[] = [];
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const reply = event.data;
+      this.answered = true;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+      else waiting.reject(rejection(reply.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -67,16 +75,39 @@ class WorkerClient {
     });
   }
 
+  /** Whether the worker's script ever ran (false: it could not be loaded, e.g. after a deploy). */
+  get loaded(): boolean {
+    return this.answered;
+  }
+
+  /** Called once if the worker fails on its own (not when it is closed). */
+  onLost(listener: () => void): void {
+    this.lostListeners.push(listener);
+  }
+
   fail(error: Error): void {
+    const first = this.failure === null;
     this.failure ??= error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
+    if (!first || this.closedByUs) return;
+    // A failed worker is not used again: end it (it may still hold the file) and say so.
+    this.closedByUs = true;
+    this.worker.terminate();
+    for (const listener of this.lostListeners.splice(0)) listener();
   }
 
   terminate(): void {
+    this.closedByUs = true;
     this.worker.terminate();
     this.fail(new Error('SQLite connection is closed'));
   }
+}
+
+/** The error of a failed request; a damaged database also brings up its notice. */
+function rejection(error: { name: string; message: string; code?: string }): Error {
+  if (error.code === DATABASE_DAMAGED) databaseDamagedNotice.show();
+  return Object.assign(new Error(error.message), { name: error.name }, error.code ? { code: error.code } : {});
 }
 
 /**
@@ -106,17 +137,24 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     const info = await client.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS });
     lastOpenInfo = info;
   } catch (error) {
-    // The lock stays with this page: the next open tries again without queueing behind it.
+    // A window that cannot open the database lets go of it, so that another window can; its
+    // next open claims it again.
     client.terminate();
+    lock.release();
     console.error(`SQLite: could not open ${path} on durable storage (OPFS)`, error);
+    // A worker script that never ran is most likely a file of an older build, gone since a deploy.
+    if (!isDamaged(error) && !client.loaded) reloadForNewBuild('数据库程序');
     throw error;
   }
+  // A worker that dies lets go of the database too; the next open starts a new one.
+  client.onLost(() => lock.release());
   const copy = (params?: readonly SqlValue[]) => (params ? [...params] : []);
   return {
     query: (sql, params) => client.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
     run: (sql, params) => client.call<RunResult>({ op: 'run', sql, params: copy(params) }),
     batch: (statements) =>
       client.call<RunResult[]>({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
+    onLost: (listener) => client.onLost(listener),
     close: async () => {
       try {
         await client.call<void>({ op: 'close' });

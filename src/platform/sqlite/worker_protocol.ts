@@ -12,7 +12,7 @@ export type WorkerRequest = (OpenRequest | SqlRequest) & { id: number };
 
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
-  | { id: number; ok: false; error: { name: string; message: string } };
+  | { id: number; ok: false; error: { name: string; message: string; code?: string } };
 
 /** What the worker reports once the database is open. */
 export interface OpenInfo {
