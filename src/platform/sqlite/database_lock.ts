@@ -4,10 +4,23 @@
 // page of the app (a second tab or window) waits for that lock before it starts a worker or
 // touches the file: it holds no database handle meanwhile, and takes over by itself once the
 // first page closes and the browser grants it the lock.
+//
+// The window the user is looking at comes first. The browser grants a freed lock to the page that
+// asked first, so reloading the owning window would hand the database to a tab in the background
+// and leave the reloaded window waiting. So a waiting page that is visible says so on a
+// BroadcastChannel named after the lock ("wanted"). A holder that is hidden then closes its
+// connection (after every statement it has already sent, so nothing acknowledged is lost), and
+// only then answers ("yours"); the visible page takes the lock over with `steal`, past the queue.
+// A holder that is visible keeps the database. Two pages never have the file open at once: the
+// holder's connection is closed before it answers, and the SAH pool admits one connection anyway.
 
 /** The part of `navigator.locks` used here. */
 export interface LockRequester {
-  request(name: string, options: { mode: 'exclusive' }, callback: () => Promise<unknown>): Promise<unknown>;
+  request(
+    name: string,
+    options: { mode: 'exclusive'; signal?: AbortSignal; steal?: boolean },
+    callback: () => Promise<unknown>,
+  ): Promise<unknown>;
 }
 
 /** What the page shows while it waits for another page to let go of the database. */
@@ -31,6 +44,28 @@ export interface ClaimOptions {
 /** Holding the lock; `release()` lets it go (closing the connection in tests). */
 export interface HeldLock {
   release(): void;
+  /**
+   * What to do before this page hands the database to a visible window that wants it: close the
+   * connection. Without it this page never hands the database over.
+   */
+  onHandOver(closeConnection: () => Promise<void>): void;
+}
+
+/** How long a holder that has closed its connection waits for the asking window to take over. */
+export const HAND_OVER_MS = 3000;
+
+type HandOverMessage = { kind: 'wanted'; from: string } | { kind: 'yours'; to: string } | { kind: 'held' };
+
+const pageId = Math.random().toString(36).slice(2) + Date.now().toString(36);
+
+function pageIsVisible(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'visible';
+}
+
+/** The channel of the lock's pages, where the browser has one (none under Node). */
+function handOverChannel(name: string): BroadcastChannel | null {
+  if (typeof document === 'undefined' || typeof BroadcastChannel === 'undefined') return null;
+  return new BroadcastChannel(name);
 }
 
 /** The name of the lock of one database file. */
@@ -66,6 +101,7 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
     release: () => {
       if (claims.get(name) === claim) claims.delete(name);
     },
+    onHandOver: () => {},
   };
   if (!locks) {
     // No Web Locks (insecure contexts, which have no OPFS either): nothing to coordinate with.
@@ -73,6 +109,9 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
     return claim;
   }
   claim = new Promise<HeldLock>((resolve, reject) => {
+    const channel = handOverChannel(name);
+    const post = (message: HandOverMessage) => channel?.postMessage(message);
+    let granted = false;
     let noticeShown = false;
     const timer = setTimeout(() => {
       noticeShown = true;
@@ -80,28 +119,105 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
     }, graceMs);
     const fail = (error: unknown) => {
       clearTimeout(timer);
-      if (noticeShown) notice.hide();
+      // Once granted, the notice is gone already (and may be another claim's by now).
+      if (noticeShown && !granted) notice.hide();
+      channel?.close();
       reject(error instanceof Error ? error : new Error(String(error)));
     };
-    try {
-      const request = locks.request(name, { mode: 'exclusive' }, () => {
-        clearTimeout(timer);
-        if (noticeShown) notice.hide();
-        // The lock is held until this promise settles: for the life of the page, or until released.
-        return new Promise<void>((letGo) => {
-          const release = held.release;
-          held.release = () => {
-            release();
-            letGo();
-          };
-          resolve(held);
-        });
+    const onGranted = () => {
+      granted = true;
+      clearTimeout(timer);
+      if (channel) document.removeEventListener('visibilitychange', ask);
+      if (noticeShown) notice.hide();
+      // The lock is held until this promise settles: for the life of the page, or until released.
+      return new Promise<void>((letGo) => {
+        const release = held.release;
+        held.release = () => {
+          release();
+          channel?.close();
+          letGo();
+        };
+        if (channel) serveHandOver(name, channel, held, () => claim, letGo);
+        resolve(held);
       });
-      // A request the browser refuses (for example in an opaque origin) fails the claim.
-      request.catch(fail);
+    };
+    // While waiting: a visible page asks the holder for the database, now and whenever it may
+    // have changed (this page became visible, or another page took the lock).
+    const ask = () => {
+      if (!granted && pageIsVisible()) post({ kind: 'wanted', from: pageId });
+    };
+    const queued = new AbortController();
+    if (channel) {
+      channel.onmessage = ({ data }: MessageEvent<HandOverMessage>) => {
+        if (granted) return;
+        if (data.kind === 'held') ask();
+        if (data.kind === 'yours' && data.to === pageId) {
+          queued.abort();
+          locks.request(name, { mode: 'exclusive', steal: true }, onGranted).catch(fail);
+        }
+      };
+      document.addEventListener('visibilitychange', ask);
+    }
+    try {
+      const request = locks.request(name, { mode: 'exclusive', ...(channel ? { signal: queued.signal } : {}) }, onGranted);
+      // A request the browser refuses (for example in an opaque origin) fails the claim; one this
+      // page withdrew to take the lock over does not.
+      request.catch((error: unknown) => {
+        if (!queued.signal.aborted) fail(error);
+      });
+      ask();
     } catch (error) {
       fail(error);
     }
   });
   return claim;
+}
+
+/**
+ * The holder's side of the hand-over: a hidden holder that hears a visible page want the database
+ * closes its connection, stops counting as this page's claim (its next open claims anew, behind
+ * the asking page), answers, and lets go of the lock once the asker has taken it over by `steal`,
+ * or after `HAND_OVER_MS` if it never does (it closed meanwhile).
+ */
+function serveHandOver(
+  name: string,
+  channel: BroadcastChannel,
+  held: HeldLock,
+  currentClaim: () => Promise<HeldLock>,
+  letGo: () => void,
+): void {
+  let closeConnection: (() => Promise<void>) | null = null;
+  let asker: string | null = null;
+  let handingOver = false;
+  const handOver = () => {
+    if (handingOver || !closeConnection || asker === null || pageIsVisible()) return;
+    handingOver = true;
+    const to = asker;
+    if (claims.get(name) === currentClaim()) claims.delete(name);
+    void closeConnection()
+      .catch((error: unknown) => console.error('SQLite: closing for another window failed', error))
+      .then(() => {
+        document.removeEventListener('visibilitychange', onVisibility);
+        channel.postMessage({ kind: 'yours', to } satisfies HandOverMessage);
+        setTimeout(() => {
+          channel.close();
+          letGo();
+        }, HAND_OVER_MS);
+      });
+  };
+  const onVisibility = () => {
+    // A holder that goes to the background lets visible waiting pages ask again.
+    if (!pageIsVisible()) channel.postMessage({ kind: 'held' } satisfies HandOverMessage);
+  };
+  channel.onmessage = ({ data }: MessageEvent<HandOverMessage>) => {
+    if (data.kind !== 'wanted') return;
+    asker = data.from;
+    handOver();
+  };
+  document.addEventListener('visibilitychange', onVisibility);
+  held.onHandOver = (close) => {
+    closeConnection = close;
+    handOver();
+  };
+  channel.postMessage({ kind: 'held' } satisfies HandOverMessage);
 }

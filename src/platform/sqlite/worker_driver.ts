@@ -24,6 +24,10 @@ function webLocks(): LockRequester | undefined {
   }
 }
 
+function claim(path: string): Promise<HeldLock> {
+  return claimDatabaseLock(path, { locks: webLocks(), graceMs: OPEN_ELSEWHERE_GRACE_MS, notice: openElsewhereNotice });
+}
+
 let persistenceAsked = false;
 
 /** Asks once per page that the browser keep our storage under pressure (not in workers). */
@@ -120,51 +124,94 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
   // (showing the notice) without starting a worker, so it holds no handle of the file.
   let lock: HeldLock;
   try {
-    lock = await claimDatabaseLock(path, { locks: webLocks(), graceMs: OPEN_ELSEWHERE_GRACE_MS, notice: openElsewhereNotice });
+    lock = await claim(path);
   } catch (error) {
     console.error(`SQLite: could not claim ${path} for this page`, error);
     throw error;
   }
-  let client: WorkerClient;
+  let client: WorkerClient | null = null;
+  let opening: Promise<unknown> = Promise.resolve();
+  let handedOver = false;
+  const lost: (() => void)[] = [];
+  const forget = () => {
+    for (const listener of lost.splice(0)) listener();
+  };
+  // The close runs after every statement already sent; later statements go to a new connection.
+  const closeConnection = async () => {
+    if (!client) return;
+    try {
+      await client.call<void>({ op: 'close' });
+    } finally {
+      client.terminate();
+    }
+  };
+  // Registered before the worker starts, so that an open in progress is handed over only once done.
+  lock.onHandOver(async () => {
+    // Handing the database to the window the user looks at: the next statement opens it again
+    // and waits until this window gets it back.
+    handedOver = true;
+    await opening.catch(() => {});
+    forget();
+    await closeConnection();
+    queueAgain(path);
+  });
   try {
     client = new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
   } catch (error) {
+    lock.release();
     console.error('SQLite: could not start the database worker', error);
     throw error;
   }
+  const worker = client;
   try {
     // The lock is ours; a previous page's worker may still let go of the file late (a reload).
-    const info = await client.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS });
-    lastOpenInfo = info;
+    opening = worker.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS });
+    lastOpenInfo = (await opening) as OpenInfo;
   } catch (error) {
     // A window that cannot open the database lets go of it, so that another window can; its
     // next open claims it again.
-    client.terminate();
+    worker.terminate();
     lock.release();
     console.error(`SQLite: could not open ${path} on durable storage (OPFS)`, error);
     // A worker script that never ran is most likely a file of an older build, gone since a deploy.
-    if (!isDamaged(error) && !client.loaded) reloadForNewBuild('数据库程序');
+    if (!isDamaged(error) && !worker.loaded) reloadForNewBuild('数据库程序');
     throw error;
   }
+  // Handed to another window while it opened: this connection is being closed again.
+  if (handedOver) throw new Error('SQLite: the database went to the window in front meanwhile');
   // A worker that dies lets go of the database too; the next open starts a new one.
-  client.onLost(() => lock.release());
+  worker.onLost(() => {
+    lock.release();
+    forget();
+  });
   const copy = (params?: readonly SqlValue[]) => (params ? [...params] : []);
   return {
-    query: (sql, params) => client.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
-    run: (sql, params) => client.call<RunResult>({ op: 'run', sql, params: copy(params) }),
+    query: (sql, params) => worker.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
+    run: (sql, params) => worker.call<RunResult>({ op: 'run', sql, params: copy(params) }),
     batch: (statements) =>
-      client.call<RunResult[]>({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
-    onLost: (listener) => client.onLost(listener),
+      worker.call<RunResult[]>({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
+    onLost: (listener) => lost.push(listener),
     close: async () => {
       try {
-        await client.call<void>({ op: 'close' });
+        await closeConnection();
       } finally {
-        client.terminate();
         lock.release();
       }
     },
   };
 };
+
+/**
+ * Puts this window back in the queue for the database without opening it (so it shows that the
+ * app is open elsewhere); the next statement opens it once the lock comes. Until then it hands
+ * the lock on at once to a window in front that wants it.
+ */
+function queueAgain(path: string): void {
+  claim(path).then(
+    (held) => held.onHandOver(async () => queueAgain(path)),
+    () => {},
+  );
+}
 
 let lastOpenInfo: OpenInfo | null = null;
 

@@ -13,10 +13,19 @@ export class StatisticProvider extends ChangeNotifier {
   private _remainingDays = 21;
   private _triggerDataList: TriggerData[] = [];
   private _triggerLastDataList: TriggerData[] = [];
+  private _loaded = false;
 
   constructor() {
     super();
     this.load().catch((error: unknown) => console.error('StatisticProvider: first load failed', error));
+  }
+
+  /**
+   * False until a load has read the figures: while the database is still to come (another window
+   * has it) or cannot be read. The figures are then only their starting values, not counts.
+   */
+  get loaded(): boolean {
+    return this._loaded;
   }
 
   /** 0 entertainment, 1 study. */
@@ -85,6 +94,10 @@ export class StatisticProvider extends ChangeNotifier {
     await this.loadTriggerScoreAverage();
     await this.loadTriggerDataRecently();
     await this.loadLastDate();
+    if (!this._loaded) {
+      this._loaded = true;
+      this.notifyListeners();
+    }
     this.getRemainingDays();
   }
 

@@ -26,6 +26,9 @@ export function StatisticsCard({ icon, value, label }: StatisticsCardProps) {
   );
 }
 
+/** What a figure shows until it has been read. */
+export const FIGURE_PENDING = '--';
+
 /** The three overall figures side by side on a sideways strip that never wraps. */
 export function OverallStatistics() {
   const provider = useWatch(useStatisticProvider());
@@ -33,12 +36,14 @@ export function OverallStatistics() {
   const rowRef = useRef<HTMLDivElement>(null);
   useHorizontalBounce(stripRef, rowRef);
   const icon = <IonIcon icon={statsChart} style={{ fontSize: 18, color: '#ffffff' }} />;
+  // Before the figures are read (the database is still to come) they are not zeros: a placeholder.
+  const figure = (value: number, unit: string) => (provider.loaded ? `${value}${unit}` : FIGURE_PENDING);
   return (
     <div className="overall-statistics" ref={stripRef} data-testid="overall_statistics">
       <div className="overall-statistics-row" ref={rowRef}>
-        <StatisticsCard icon={icon} value={`${provider.daysCount}天`} label="累计记录天数" />
-        <StatisticsCard icon={icon} value={`${provider.moodCount}条`} label="已记录" />
-        <StatisticsCard icon={icon} value={`${provider.remainingDays}天`} label="当前速率还需" />
+        <StatisticsCard icon={icon} value={figure(provider.daysCount, '天')} label="累计记录天数" />
+        <StatisticsCard icon={icon} value={figure(provider.moodCount, '条')} label="已记录" />
+        <StatisticsCard icon={icon} value={figure(provider.remainingDays, '天')} label="当前速率还需" />
       </div>
     </div>
   );
