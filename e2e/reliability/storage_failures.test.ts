@@ -49,14 +49,18 @@ test.describe('preferences that fail', () => {
     const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByTestId('widget_next_button')).toBeVisible();
-    await expect.poll(() => lines.some((line) => line.startsWith('设置保存失败，本次使用期间有效: isFirstOpen'))).toBe(true);
+    // The write fails either way: as an unhandled rejection, or as the app's own log line.
+    const failedWrite = (key: string) => () =>
+      errors.length > 0 || lines.some((line) => line.startsWith(`设置保存失败，本次使用期间有效: ${key}`));
+    await expect.poll(failedWrite('isFirstOpen')).toBe(true);
+    expect(errors).toEqual([]);
 
     await page.goto('/tabs/home');
     await page.getByRole('button', { name: '打开设置' }).click();
     await page.getByRole('button', { name: '主题' }).click();
     await page.locator('ion-modal.modal-bottom-detail').getByRole('button', { name: '暗色' }).click();
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
-    await expect.poll(() => lines.some((line) => line.startsWith('设置保存失败，本次使用期间有效: appThemeDarkMode'))).toBe(true);
+    await expect.poll(failedWrite('appThemeDarkMode')).toBe(true);
     expect(errors).toEqual([]);
   });
 });

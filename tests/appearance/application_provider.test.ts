@@ -43,15 +43,16 @@ describe('ApplicationProvider loading', () => {
     expect([app.themeMode, app.multipleThemesMode]).toEqual(['dark', 'green']);
   });
 
-  it('keeps the field and sends no notification when a load fails', async () => {
+  it('starts with the defaults when the store cannot be read, and never rejects', async () => {
+    store('appThemeDarkMode', 'dark');
+    storage.failWith = new Error('storage broken');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { app, seen } = await start();
     await settle();
-    seen.length = 0;
-    storage.failWith = new Error('storage broken');
-    await expect(app.loadThemeMode()).rejects.toThrow('storage broken');
-    await expect(app.loadKeyBiometric()).rejects.toThrow('storage broken');
+    expect(seen).toEqual(Array(6).fill('system/default'));
+    await expect(app.loadThemeMode()).resolves.toBeUndefined();
     expect(app.themeMode).toBe('system');
-    expect(seen).toEqual([]);
+    log.mockRestore();
   });
 });
 

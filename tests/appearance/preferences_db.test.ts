@@ -111,10 +111,20 @@ describe('PreferencesDB writes', () => {
     expect(await (await start()).getMultipleThemesMode()).toBe('blue');
   });
 
-  it('passes an error of the store itself to the caller', async () => {
+  it('a store that fails gives the defaults on read, logs a failed write and keeps the value for the process', async () => {
+    store('appMultipleThemesMode', 'green');
     const db = await start();
     storage.failWith = new Error('storage broken');
-    await expect(db.getIsFirstOpen()).rejects.toThrow('storage broken');
-    await expect(db.setMultipleThemesMode('red')).rejects.toThrow('storage broken');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await db.getIsFirstOpen()).toBe(true);
+    expect(await db.getMultipleThemesMode()).toBe('default');
+    await db.setMultipleThemesMode('red');
+    expect(await db.getMultipleThemesMode()).toBe('red');
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      '设置读取失败，使用默认值: isFirstOpen',
+      '设置读取失败，使用默认值: appMultipleThemesMode',
+      '设置保存失败，本次使用期间有效: appMultipleThemesMode',
+    ]);
+    log.mockRestore();
   });
 });

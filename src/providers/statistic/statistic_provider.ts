@@ -23,6 +23,7 @@ export class StatisticProvider extends ChangeNotifier {
   /**
    * False until a load has read the figures: while the database is still to come (another window
    * has it) or cannot be read. The figures are then only their starting values, not counts.
+   * Becomes true with the notification of the load's last step.
    */
   get loaded(): boolean {
     return this._loaded;
@@ -94,10 +95,6 @@ export class StatisticProvider extends ChangeNotifier {
     await this.loadTriggerScoreAverage();
     await this.loadTriggerDataRecently();
     await this.loadLastDate();
-    if (!this._loaded) {
-      this._loaded = true;
-      this.notifyListeners();
-    }
     this.getRemainingDays();
   }
 
@@ -117,8 +114,11 @@ export class StatisticProvider extends ChangeNotifier {
     this.triggerDataList = await StatisticService.getTriggerDataRecently(this._type);
   }
 
+  /** The last step of `load()`: the figures read before it are counts from now on. */
   async loadLastDate(): Promise<void> {
-    this.triggerLastDataList = await StatisticService.getLastDate(this._type);
+    const list = await StatisticService.getLastDate(this._type);
+    this._loaded = true;
+    this.triggerLastDataList = list;
   }
 
   /** Starts the computation and returns at once; the value is stored and notified when it comes. */
