@@ -2,6 +2,7 @@
 // after the open, a database file that cannot be read.
 import { expect, test, type Page } from '@playwright/test';
 import { sendWords } from '../support/host';
+import { consoleOf, lastSummary, openApp } from './support/app_window';
 import { damagePoolFile, readPoolFiles } from './support/pool_files';
 
 /** Unhandled rejections and uncaught errors of a page from now on (both arrive as page errors). */
@@ -9,12 +10,6 @@ function pageErrorsOf(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
-}
-
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
 }
 
 /** Makes the browser's store of the preferences ("CapacitorStorage.<key>") throw on read or on write. */
@@ -76,17 +71,6 @@ const SQLITE_WORKERS = `(() => {
     }
   };
 })()`;
-
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/tabs/home');
-  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
-}
-
-async function lastSummary(page: Page): Promise<Record<string, unknown>> {
-  const reply = await page.evaluate(() => window.hostSimulator!.replies.at(-1) as { summary: string });
-  return JSON.parse(reply.summary) as Record<string, unknown>;
-}
 
 test('a database worker that dies after the open is replaced by the next call', async ({ page }) => {
   const errors = pageErrorsOf(page);

@@ -3,6 +3,7 @@
 // go of the database and reloads; a waiting window's statistics show that they are still to come.
 import { expect, test, type Page } from '@playwright/test';
 import { sendWords } from '../support/host';
+import { consoleOf, lastSummary, openApp } from './support/app_window';
 
 const NOTICE_TITLE = '晴豆已在另一个窗口中打开';
 
@@ -11,22 +12,6 @@ const IN_BACKGROUND = `(() => {
   Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => 'hidden' });
   Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => true });
 })()`;
-
-async function openApp(page: Page, path = '/tabs/home'): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
-}
-
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
-async function lastSummary(page: Page): Promise<Record<string, unknown>> {
-  const reply = await page.evaluate(() => window.hostSimulator!.replies.at(-1) as { summary: string });
-  return JSON.parse(reply.summary) as Record<string, unknown>;
-}
 
 const figures = (page: Page) => page.getByTestId('overall_statistics').locator('.statistics-card-value');
 
