@@ -6,7 +6,7 @@ import { windowNotice } from './window_notice';
 
 export const DATABASE_DAMAGED_TITLE = '记录文件已损坏，暂时无法使用';
 export const DATABASE_DAMAGED_TEXT = '晴豆无法读取保存记录的文件。为免丢失已有的记录，这个文件会原样保留，不会被清空或替换。';
-export const DATABASE_DAMAGED_WAIT_TEXT = '在此之前，新的记录无法保存。请联系客服处理。';
+export const DATABASE_DAMAGED_WAIT_TEXT = '在问题解决之前，新的记录无法保存。请联系客服处理。';
 
 export const databaseDamagedNotice = windowNotice({
   id: 'database-damaged',
