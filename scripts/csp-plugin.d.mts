@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
-export function inlineHashes(html: string, tag: 'script' | 'style'): string[];
+export function inlineHashes(html: string): string[];
 export function cspPlugin(): Plugin;

@@ -1,3 +1,3 @@
 export const CSP_FILE: string;
-export function contentSecurityPolicy(build?: { scriptHashes?: string[]; styleHashes?: string[]; connectOrigins?: string[] }): string;
+export function contentSecurityPolicy(build?: { scriptHashes?: string[]; connectOrigins?: string[] }): string;
 export function securityHeaders(root: string): () => Record<string, string>;

@@ -1,6 +1,6 @@
 // The security headers of every file the server sends: the app's Content-Security-Policy,
-// `nosniff` and the referrer policy. What the policy allows that depends on the build (the hashes
-// of index.html's inline script and style, the feedback API's origin) the build writes to
+// `nosniff` and the referrer policy. What the policy allows that depends on the build (the hash
+// of index.html's inline launch-screen script, the feedback API's origin) the build writes to
 // `.csp.json` in its folder (scripts/csp-plugin.mjs); the policy itself is written here, once.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,16 +8,17 @@ import { join } from 'node:path';
 export const CSP_FILE = '.csp.json';
 
 /**
- * @param {{ scriptHashes?: string[], styleHashes?: string[], connectOrigins?: string[] }} build
+ * @param {{ scriptHashes?: string[], connectOrigins?: string[] }} build
  */
-export function contentSecurityPolicy({ scriptHashes = [], styleHashes = [], connectOrigins = [] } = {}) {
+export function contentSecurityPolicy({ scriptHashes = [], connectOrigins = [] } = {}) {
   const quoted = (hashes) => hashes.map((hash) => `'${hash}'`);
   return [
     "default-src 'self'",
     // The app's own modules and the launch screen's inline script; WebAssembly for SQLite.
     ["script-src 'self' 'wasm-unsafe-eval'", ...quoted(scriptHashes)].join(' '),
-    // The app's stylesheets and the launch screen's inline one.
-    ["style-src 'self'", ...quoted(styleHashes)].join(' '),
+    // Ionic writes its components' styles into <style> elements and style attributes at run
+    // time, so inline styles cannot be listed by hash; they run no code.
+    "style-src 'self' 'unsafe-inline'",
     // The launch screen's logo is a data: address.
     "img-src 'self' data:",
     "font-src 'self'",

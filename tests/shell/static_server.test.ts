@@ -23,7 +23,7 @@ beforeAll(async () => {
   await writeFile(join(dir, 'index.html'), page);
   await writeFile(join(dir, 'assets', 'main-abcdEF_1.js'), bundle);
   await writeFile(join(dir, 'assets', 'images', 'woolly', 'woolly-yellow-star.png'), 'png');
-  await writeFile(join(dir, '.csp.json'), JSON.stringify({ scriptHashes: inlineHashes(page, 'script'), connectOrigins: ['https://api.example.cn'] }));
+  await writeFile(join(dir, '.csp.json'), JSON.stringify({ scriptHashes: inlineHashes(page), connectOrigins: ['https://api.example.cn'] }));
   await precompress(dir);
   server = await startServer({ dir, port: 0 });
   port = (server.address() as AddressInfo).port;
@@ -110,7 +110,7 @@ describe('static server', () => {
   it('sends the security policy with the build\'s hashes and origins, nosniff and a referrer policy', async () => {
     const { headers } = await get('/');
     const policy = String(headers['content-security-policy']);
-    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' '${inlineHashes(page, 'script')[0]}'`);
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' '${inlineHashes(page)[0]}'`);
     expect(policy).toContain("connect-src 'self' https://api.example.cn");
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("frame-ancestors 'self'");
