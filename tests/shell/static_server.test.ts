@@ -107,6 +107,28 @@ describe('static server', () => {
     expect((await get('/')).status).toBe(200);
   });
 
+  it('lives on while a build has emptied its folder: the app page itself missing is a 404', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'qingdou-serve-empty-'));
+    const bare = await startServer({ dir: empty, port: 0 });
+    try {
+      const at = (bare.address() as AddressInfo).port;
+      const status = (path: string) =>
+        new Promise<number>((resolve, reject) => {
+          request({ host: '127.0.0.1', port: at, path }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          }).on('error', reject).end();
+        });
+      for (const path of ['/', '/tabs/home', '/index.html']) expect(await status(path), path).toBe(404);
+      await writeFile(join(empty, 'index.html'), page);
+      expect(await status('/tabs/home')).toBe(200);
+    } finally {
+      bare.closeAllConnections();
+      await new Promise((resolve) => bare.close(resolve));
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+
   it('sends the security policy with the build\'s hashes and origins, nosniff and a referrer policy', async () => {
     const { headers } = await get('/');
     const policy = String(headers['content-security-policy']);
