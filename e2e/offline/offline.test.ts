@@ -28,6 +28,7 @@ async function visitOnce(page: Page) {
 }
 
 test.describe('offline start after one visit', () => {
+  test.skip(process.env.E2E_DEV === '1', 'the built app as server/serve.mjs sends it');
   test('every screen shows all its pictures: splash, onboarding, home, drawer, profile, statistics', async ({ page, context }) => {
     await visitOnce(page);
     await context.setOffline(true);
@@ -62,6 +63,19 @@ test.describe('offline start after one visit', () => {
       await expect(ready).toBeVisible({ timeout: 10_000 });
       await expectPicturesLoaded(page, screen, [...files]);
     }
+  });
+
+  test('online, the pages still come from the network, not from the precache', async ({ page, context }) => {
+    await visitOnce(page);
+    const fetchedByWorker: string[] = [];
+    context.on('request', (request) => {
+      if (request.serviceWorker()) fetchedByWorker.push(new URL(request.url()).pathname);
+    });
+    for (const path of ['/', '/device.html', '/tabs/profile']) {
+      const response = await page.goto(path);
+      expect(response?.fromServiceWorker(), path).toBe(true);
+    }
+    expect(fetchedByWorker).toEqual(expect.arrayContaining(['/', '/device.html', '/tabs/profile']));
   });
 
   test('the phone frame opens offline with the app inside', async ({ page, context }) => {

@@ -27,6 +27,7 @@ function recordViolations(page: Page): string[] {
 const privacyAddress = (baseURL: string | undefined) => `${baseURL}/privacy_policy/bean_privacy.htm`;
 
 test.describe('static server', () => {
+  test.skip(process.env.E2E_DEV === '1', 'the built app as server/serve.mjs sends it');
   test.beforeEach(async ({ page }) => {
     await storePreferences(page, { isFirstOpen: 'false' });
   });
