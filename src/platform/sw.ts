@@ -31,5 +31,10 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The caches of the earlier hand-written worker ("qingdou-<version>") are no longer read.
+self.addEventListener('activate', (event) => {
+  const dropped = caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('qingdou-')).map((name) => caches.delete(name))));
+  (event as Event & { waitUntil(promise: Promise<unknown>): void }).waitUntil(dropped);
+});
 void self.skipWaiting();
 clientsClaim();
