@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 // The local stand-ins for the maker's servers (privacy page, feedback API), shared with server/serve.mjs.
 import { standInMiddleware } from './server/standins.mjs';
-import { serviceWorkerPlugin } from './scripts/sw-plugin.mjs';
+import { offlinePlugin } from './scripts/offline-plugin.mjs';
+import { cspPlugin } from './scripts/csp-plugin.mjs';
 import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
 import { precompressPlugin } from './scripts/precompress-plugin.mjs';
 import { launchScreenPlugin } from './scripts/launch-screen-plugin.mjs';
@@ -15,8 +16,9 @@ export default defineConfig({
   cacheDir: process.env.VITE_CACHE_DIR ?? 'node_modules/.vite',
   plugins: [
     react(),
-    serviceWorkerPlugin(),
+    offlinePlugin(),
     launchScreenPlugin(),
+    cspPlugin(),
     eagerImportsPlugin({
       include: [
         /[\\/]@capacitor[\\/](app|preferences|screen-orientation|status-bar|motion)[\\/]dist[\\/]esm[\\/]index\.js$/,

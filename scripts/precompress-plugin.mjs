@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 export const COMPRESSIBLE = new Set(['.html', '.htm', '.js', '.mjs', '.css', '.json', '.webmanifest', '.wasm', '.svg', '.txt']);
-const MIN_SIZE = 1024; // smaller files are sent as they are compressed on the fly
+const MIN_SIZE = 1024; // smaller files are sent as they are
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);

@@ -1,41 +1,55 @@
-// Serves a built app folder with the local stand-ins on one port.
+// Serves a built app folder with the local stand-ins on one port. The files are served by sirv;
+// our own code here only decides which answer a request gets and with which headers.
 // Usage: node server/serve.mjs [--dir dist] [--port 4173] [--host 127.0.0.1]
 import { createServer } from 'node:http';
-import { createGzip } from 'node:zlib';
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, resolve } from 'node:path';
+import sirv from 'sirv';
 import { standInMiddleware } from './standins.mjs';
-import { COMPRESSIBLE } from '../scripts/precompress-plugin.mjs';
+import { securityHeaders } from './security_headers.mjs';
+import { HASHED_BUILD_FILE } from './hashed_build_file.mjs';
 
-const MIME = {
-  '.html': 'text/html; charset=utf-8', '.htm': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json', '.wasm': 'application/wasm',
-  '.png': 'image/png', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
-};
-
-function accepts(req, encoding) {
-  return new RegExp(`\\b${encoding}\\b`).test(String(req.headers['accept-encoding'] ?? ''));
+/**
+ * The encodings of the build's copies that the browser accepts, best first. A coding listed with
+ * `q=0` is refused (sirv alone would send Brotli for `br;q=0`); `*` stands for any coding not named.
+ */
+export function acceptedEncodings(header) {
+  const weights = new Map();
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (!name) continue;
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name) => weights.get(name) ?? weights.get('*') ?? 0;
+  return ['br', 'gzip'].filter((name) => weight(name) > 0);
 }
 
-/** The build's precompressed copy of a file (see scripts/precompress-plugin.mjs), if there is a current one. */
-function precompressed(file, ending) {
+
+/** A page load (of the app or a frame) rather than a script, picture or API call. */
+function isNavigation(req, pathname) {
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode) return mode === 'navigate';
+  // Clients that do not say (older browsers, tools): a location without a file ending, or one asked for as a page.
+  return !extname(pathname) || String(req.headers.accept ?? '').includes('text/html');
+}
+
+function pathOf(req) {
+  const raw = (req.url ?? '/').split('?')[0];
   try {
-    const copy = statSync(file + ending);
-    return copy.isFile() && copy.mtimeMs >= statSync(file).mtimeMs ? { path: file + ending, size: copy.size } : null;
+    return decodeURI(raw);
   } catch {
-    return null;
+    return raw;
   }
 }
 
-/** Brotli, then gzip, from the build's copies, as far as the browser accepts them. */
-function readyCopy(req, file) {
-  for (const [encoding, ending] of [['br', '.br'], ['gzip', '.gz']]) {
-    const copy = accepts(req, encoding) ? precompressed(file, ending) : null;
-    if (copy) return { ...copy, encoding };
+function notFound(res) {
+  if (res.headersSent) {
+    res.destroy();
+    return;
   }
-  return null;
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' });
+  res.end('not found');
 }
 
 function arg(name, fallback) {
@@ -46,53 +60,56 @@ function arg(name, fallback) {
 export function startServer({ dir = 'dist', port = 4173, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
   const standIns = standInMiddleware();
+  const security = securityHeaders(root);
+  const files = sirv(root, {
+    // Looks every file up when it is asked for (sirv's "dev" mode) instead of listing the folder
+    // once at start: a build that rewrites the folder under a running server is then seen, and a
+    // file that is gone is a 404, not a crash.
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: ['html'],
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', HASHED_BUILD_FILE.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      for (const [name, value] of Object.entries(security())) res.setHeader(name, value);
+    },
+  });
 
-  function fileFor(urlPath) {
-    let decoded;
-    try { decoded = decodeURIComponent(urlPath); } catch { return null; }
-    const full = normalize(join(root, decoded));
-    if (full !== root && !full.startsWith(root + sep)) return null; // no way out of the folder
+  // sirv throws when a file goes between its look-up and its read, and its read stream has no
+  // error handler: either must end this one answer, never the process.
+  const serveFile = (req, res, next) => {
     try {
-      const st = statSync(full);
-      if (st.isFile()) return full;
-      if (st.isDirectory()) {
-        const index = join(full, 'index.html');
-        if (statSync(index).isFile()) return index;
-      }
-    } catch { /* not there */ }
-    return null;
-  }
+      files(req, res, next);
+    } catch {
+      notFound(res);
+    }
+  };
 
   const server = createServer((req, res) => {
+    res.on('pipe', (source) => source.on('error', () => notFound(res)));
     standIns(req, res, () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405); res.end(); return;
+        res.writeHead(405, { allow: 'GET, HEAD' });
+        res.end();
+        return;
       }
-      const urlPath = (req.url ?? '/').split('?')[0];
-      let file = fileFor(urlPath);
-      // App routes (no file ending) fall back to the app's page.
-      if (!file && !extname(urlPath)) file = join(root, 'index.html');
-      if (!file) { res.writeHead(404, { 'content-type': 'text/plain' }); res.end('not found'); return; }
-      const ending = extname(file).toLowerCase();
-      const type = MIME[ending] ?? 'application/octet-stream';
-      // Text-like files travel compressed when the browser accepts it (images are compressed
-      // already); a file without current copies is gzipped on the fly.
-      const compressible = COMPRESSIBLE.has(ending);
-      const ready = compressible ? readyCopy(req, file) : null;
-      const compress = !ready && compressible && accepts(req, 'gzip');
-      const headers = { 'content-type': type, vary: 'accept-encoding' };
-      if (ready) {
-        headers['content-encoding'] = ready.encoding;
-        headers['content-length'] = ready.size;
-      } else if (compress) headers['content-encoding'] = 'gzip';
-      else headers['content-length'] = statSync(file).size;
-      headers['cache-control'] = file.includes(`${sep}assets${sep}`) && /-[\w-]{8,}\./.test(file)
-        ? 'public, max-age=31536000, immutable' : 'no-cache';
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') { res.end(); return; }
-      const body = createReadStream(ready ? ready.path : file);
-      if (compress) body.pipe(createGzip()).pipe(res);
-      else body.pipe(res);
+      const pathname = pathOf(req);
+      // Dot folders of the build (for example the policy the server reads) are not for the browser.
+      if (/(^|\/)\./.test(pathname)) {
+        notFound(res);
+        return;
+      }
+      req.headers['accept-encoding'] = acceptedEncodings(req.headers['accept-encoding']).join(', ');
+      serveFile(req, res, () => {
+        // Every location of the app that is not a file is the app: its router decides.
+        if (!isNavigation(req, pathname)) {
+          notFound(res);
+          return;
+        }
+        req.url = '/index.html';
+        serveFile(req, res, () => notFound(res));
+      });
     });
   });
   return new Promise((resolveStart, reject) => {

@@ -1,5 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test';
-import { networkInterfaces } from 'node:os';
+import { chromium, expect, test as base, type Browser, type Page } from '@playwright/test';
+import { findChromiumPath, CHROMIUM_ARGS } from '../../scripts/find-chromium.mjs';
 import { OPEN_RETRY_MS } from '../../src/platform/sqlite/worker_driver';
 import { holdRawPool } from '../reliability/support/raw_sqlite';
 
@@ -109,23 +109,28 @@ test.describe('session database on OPFS', () => {
     expect(await page.evaluate(() => window.sqliteHarness.insert(0))).toBe(1);
   });
 
-  test('refuses to run without durable storage instead of falling back to memory', async ({ page }) => {
-    // OPFS exists only in secure contexts; a plain-http page on a non-loopback address is not one.
-    const address = Object.values(networkInterfaces())
-      .flat()
-      .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
-    test.skip(!address, 'no non-loopback address to serve an insecure page from');
+  test('refuses to run without durable storage instead of falling back to memory', async () => {
+    // OPFS exists only in secure contexts; a plain-http page under a host name other than
+    // localhost is not one. The name is mapped to loopback in a browser of this test's own.
+    const host = 'qingdou.test';
     const { createServer } = await import('vite');
     const server = await createServer({
       cacheDir: `node_modules/.vite-e2e-data-insecure-${test.info().workerIndex}`,
-      server: { port: 0, host: address },
+      server: { port: 0, host: '127.0.0.1', allowedHosts: [host] },
       logLevel: 'warn',
     });
     await server.listen();
+    let browser: Browser | undefined;
     try {
+      browser = await chromium.launch({
+        executablePath: findChromiumPath(),
+        args: [...CHROMIUM_ARGS, `--host-resolver-rules=MAP ${host} 127.0.0.1`],
+      });
       const { port } = server.httpServer!.address() as { port: number };
+      const page = await browser.newPage();
       const errors = errorsOf(page);
-      await page.goto(`http://${address}:${port}/e2e/data/harness/index.html`);
+      await page.goto(`http://${host}:${port}/e2e/data/harness/index.html`);
+      expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       await expect(page.locator('#state')).toHaveText('ready');
       // The open fails with the engine's own reason.
       expect(await page.evaluate(() => window.sqliteHarness.open().then(() => 'opened', (error: Error) => error.message))).toBe(
@@ -134,6 +139,7 @@ test.describe('session database on OPFS', () => {
       expect(errors.some((text) => text.startsWith('SQLite: could not open /triggerDB.db on durable storage (OPFS)'))).toBe(true);
       expect(await page.evaluate(() => window.sqliteHarness.insert(0).then(() => 'stored', () => 'refused'))).toBe('refused');
     } finally {
+      await browser?.close();
       await server.close();
     }
   });

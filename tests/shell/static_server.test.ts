@@ -1,16 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdtemp, mkdir, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { startServer } from '../../server/serve.mjs';
+import { acceptedEncodings, startServer } from '../../server/serve.mjs';
 import { precompress } from '../../scripts/precompress-plugin.mjs';
+import { inlineHashes } from '../../scripts/csp-plugin.mjs';
 
-// A build folder in miniature: a bundle large enough to get copies, a small file that gets none.
+// A build folder in miniature: a bundle large enough to get copies, a public picture, the app page.
 const bundle = 'export const words = ' + JSON.stringify('晴豆 '.repeat(2000)) + ';\n';
-const small = 'body{margin:0}';
+const page = '<!doctype html><title>晴豆</title><script>document.title = "晴豆";</script>';
 
 let dir: string;
 let server: Server;
@@ -18,16 +19,12 @@ let port: number;
 
 beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'qingdou-serve-'));
-  await mkdir(join(dir, 'assets'));
-  await writeFile(join(dir, 'index.html'), '<!doctype html><title>晴豆</title>');
-  await writeFile(join(dir, 'assets', 'main-abcdefgh.js'), bundle);
-  await writeFile(join(dir, 'assets', 'small-abcdefgh.css'), small);
-  await writeFile(join(dir, 'assets', 'stale.js'), bundle);
+  await mkdir(join(dir, 'assets', 'images', 'woolly'), { recursive: true });
+  await writeFile(join(dir, 'index.html'), page);
+  await writeFile(join(dir, 'assets', 'main-abcdEF_1.js'), bundle);
+  await writeFile(join(dir, 'assets', 'images', 'woolly', 'woolly-yellow-star.png'), 'png');
+  await writeFile(join(dir, '.csp.json'), JSON.stringify({ scriptHashes: inlineHashes(page), connectOrigins: ['https://api.example.cn'] }));
   await precompress(dir);
-  // A copy older than its file (the file was rebuilt without it) must not be sent.
-  const past = new Date(Date.now() - 60_000);
-  await utimes(join(dir, 'assets', 'stale.js.br'), past, past);
-  await utimes(join(dir, 'assets', 'stale.js.gz'), past, past);
   server = await startServer({ dir, port: 0 });
   port = (server.address() as AddressInfo).port;
 });
@@ -38,21 +35,27 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function get(path: string, acceptEncoding: string) {
-  return new Promise<{ encoding: string | undefined; length: string | undefined; body: Buffer }>((resolve, reject) => {
-    const req = request({ port, path, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+function get(path: string, headers: Record<string, string> = {}) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ encoding: res.headers['content-encoding'], length: res.headers['content-length'], body: Buffer.concat(chunks) }));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
     });
     req.on('error', reject);
     req.end();
   });
 }
 
-function decode(encoding: string | undefined, body: Buffer): string {
-  if (encoding === 'br') return brotliDecompressSync(body).toString();
-  if (encoding === 'gzip') return gunzipSync(body).toString();
+function decode({ headers, body }: Answer): string {
+  if (headers['content-encoding'] === 'br') return brotliDecompressSync(body).toString();
+  if (headers['content-encoding'] === 'gzip') return gunzipSync(body).toString();
   return body.toString();
 }
 
@@ -60,24 +63,80 @@ describe('static server', () => {
   it.each([
     ['gzip, deflate, br, zstd', 'br'],
     ['gzip, deflate', 'gzip'],
+    ['gzip, br;q=0', 'gzip'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['*', 'br'],
+    ['*, br;q=0', 'gzip'],
     ['identity', undefined],
   ])('sends the bundle to a browser accepting %j as %s, byte for byte', async (accept, expected) => {
-    const answer = await get('/assets/main-abcdefgh.js', accept);
-    expect(answer.encoding).toBe(expected);
-    expect(Number(answer.length)).toBe(answer.body.length);
-    expect(decode(answer.encoding, answer.body)).toBe(bundle);
+    const answer = await get('/assets/main-abcdEF_1.js', { 'accept-encoding': accept });
+    expect(answer.headers['content-encoding']).toBe(expected);
+    expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    expect(decode(answer)).toBe(bundle);
   });
 
-  it('compresses a file without copies, and one whose copies are stale, on the fly', async () => {
-    for (const path of ['/assets/small-abcdefgh.css', '/assets/stale.js']) {
-      const answer = await get(path, 'gzip, br');
-      expect(answer.encoding).toBe('gzip');
-      expect(decode(answer.encoding, answer.body)).toBe(path.endsWith('.css') ? small : bundle);
+  it('reads q values as the browser means them', () => {
+    expect(acceptedEncodings('br;q=0.5, gzip;q=1')).toEqual(['br', 'gzip']);
+    expect(acceptedEncodings('BR; Q=0.000')).toEqual([]);
+    expect(acceptedEncodings(undefined)).toEqual([]);
+  });
+
+  it('keeps only hashed build files for a year; public pictures and pages are checked every time', async () => {
+    expect((await get('/assets/main-abcdEF_1.js')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/assets/images/woolly/woolly-yellow-star.png', '/']) {
+      expect((await get(path)).headers['cache-control']).toBe('no-cache');
     }
   });
 
-  it('answers an app route with the app page', async () => {
-    const answer = await get('/tabs/statistic', 'br');
-    expect(decode(answer.encoding, answer.body)).toContain('<title>晴豆</title>');
+  it.each([
+    ['an app route', '/tabs/statistic', {}],
+    ['a web view location ending in ".htm" with no title', `/webViewPage/${encodeURIComponent('https://example.cn/a/page.htm')}`, { 'sec-fetch-mode': 'navigate' }],
+    ['a web view location whose title has a "."', `/webViewPage/${encodeURIComponent('https://example.cn/')}/v1.2`, { 'sec-fetch-mode': 'navigate' }],
+    ['a page asked for by a client that does not say it navigates', '/webViewPage/x/y.htm', { accept: 'text/html,*/*' }],
+  ])('answers %s with the app page', async (_case, path, headers) => {
+    const answer = await get(path, headers);
+    expect(answer.status).toBe(200);
+    expect(decode(answer)).toContain('<title>晴豆</title>');
+  });
+
+  it('answers a missing file with 404 and lives on; the build\'s dot files are not served', async () => {
+    for (const path of ['/assets/gone-abcdEF_1.js', '/assets/images/none.png', '/.csp.json', '/assets/%2e%2e/.csp.json']) {
+      const answer = await get(path, { 'sec-fetch-mode': 'no-cors' });
+      expect(answer.status, path).toBe(404);
+    }
+    expect((await get('/')).status).toBe(200);
+  });
+
+  it('lives on while a build has emptied its folder: the app page itself missing is a 404', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'qingdou-serve-empty-'));
+    const bare = await startServer({ dir: empty, port: 0 });
+    try {
+      const at = (bare.address() as AddressInfo).port;
+      const status = (path: string) =>
+        new Promise<number>((resolve, reject) => {
+          request({ host: '127.0.0.1', port: at, path }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          }).on('error', reject).end();
+        });
+      for (const path of ['/', '/tabs/home', '/index.html']) expect(await status(path), path).toBe(404);
+      await writeFile(join(empty, 'index.html'), page);
+      expect(await status('/tabs/home')).toBe(200);
+    } finally {
+      bare.closeAllConnections();
+      await new Promise((resolve) => bare.close(resolve));
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+
+  it('sends the security policy with the build\'s hashes and origins, nosniff and a referrer policy', async () => {
+    const { headers } = await get('/');
+    const policy = String(headers['content-security-policy']);
+    expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' '${inlineHashes(page)[0]}'`);
+    expect(policy).toContain("connect-src 'self' https://api.example.cn");
+    expect(policy).toContain("object-src 'none'");
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('same-origin');
   });
 });

@@ -1,0 +1,88 @@
+// The app as server/serve.mjs sends it: every location is the app, a missing file is a 404 that
+// the server survives, and the app runs whole under its Content-Security-Policy.
+import { expect, test, type Page } from '@playwright/test';
+import { openMainScreen, openThemeSheet, storePreferences } from '../main_screen/main_screen_page';
+import { sendWords } from '../support/host';
+
+/** Every policy violation of the page's documents (frames included) and its workers, as text. */
+function recordViolations(page: Page): string[] {
+  const seen: string[] = [];
+  const fromConsole = (text: string) => {
+    if (/Content Security Policy|Refused to/i.test(text)) seen.push(text);
+  };
+  page.on('console', (message) => fromConsole(message.text()));
+  page.on('worker', (worker) => worker.on('console', (message) => fromConsole(message.text())));
+  page.on('pageerror', (error) => fromConsole(error.message));
+  void page.exposeFunction('reportViolation', (text: string) => seen.push(text));
+  void page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      void (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+        `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI}`,
+      );
+    });
+  });
+  return seen;
+}
+
+const privacyAddress = (baseURL: string | undefined) => `${baseURL}/privacy_policy/bean_privacy.htm`;
+
+test.describe('static server', () => {
+  test.skip(process.env.E2E_DEV === '1', 'the built app as server/serve.mjs sends it');
+  test.beforeEach(async ({ page }) => {
+    await storePreferences(page, { isFirstOpen: 'false' });
+  });
+
+  test('sends the app with its security policy, nosniff and a referrer policy', async ({ page }) => {
+    const response = (await page.goto('/'))!;
+    const headers = response.headers();
+    const policy = headers['content-security-policy'] ?? '';
+    const directive = (name: string) => policy.split(';').map((part) => part.trim()).find((part) => part.startsWith(`${name} `));
+    expect(directive('script-src')).toMatch(/^script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/=]+'$/);
+    expect(directive('object-src')).toBe("object-src 'none'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
+    expect(directive('base-uri')).toBe("base-uri 'none'");
+    expect(directive('form-action')).toBeDefined();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('same-origin');
+  });
+
+  test('the app runs under its policy: launch screen, Ionic, drawer, statistics, database worker and wasm, web view, phone frame', async ({ page, baseURL }) => {
+    const violations = recordViolations(page);
+    await openMainScreen(page, '/');
+    // The database worker compiles the SQLite wasm and stores what the host sends.
+    expect(await sendWords(page, 'study', 'trigger', 'end', 'summary')).toEqual(Array(4).fill({ ok: true, result: null }));
+    await openThemeSheet(page); // opens the drawer first
+    await page.keyboard.press('Escape');
+    await openMainScreen(page, '/tabs/statistic');
+    await expect(page.locator('.statistics-card').first()).toBeVisible();
+    await page.goto(`/webViewPage/${encodeURIComponent(privacyAddress(baseURL))}/${encodeURIComponent('隐私协议')}`);
+    await expect(page.locator('.web-view-title')).toHaveText('隐私协议', { timeout: 15_000 });
+    await page.goto('/device.html');
+    const app = page.frameLocator('[data-testid="device_app_frame"]');
+    await expect(app.getByTestId('widget_menu_page')).toBeVisible({ timeout: 15_000 });
+    expect(violations).toEqual([]);
+  });
+
+  test('a request for a missing file is a 404, and the server goes on serving', async ({ page, request }) => {
+    for (const path of ['/assets/gone-abcdEF12.js', '/assets/images/gone.png']) {
+      expect((await request.get(path)).status(), path).toBe(404);
+    }
+    await openMainScreen(page, '/');
+  });
+
+  for (const [name, title] of [
+    ['ending in ".htm" with no title', null],
+    ['whose title has a "."', 'v1.2'],
+  ] as const) {
+    test(`a start on a web view location ${name} is the app`, async ({ page, baseURL }) => {
+      const location = `/webViewPage/${encodeURIComponent(privacyAddress(baseURL))}${title === null ? '' : `/${encodeURIComponent(title)}`}`;
+      const response = (await page.goto(location))!;
+      expect(response.status()).toBe(200);
+      await expect(page.locator('.web-view-page')).toBeVisible();
+      await expect.poll(() => page.frames().map((frame) => frame.url())).toContain(privacyAddress(baseURL));
+      if (title !== null) await expect(page.locator('.web-view-title')).toHaveText(title, { timeout: 15_000 });
+      await page.reload();
+      await expect(page.locator('.web-view-page')).toBeVisible();
+    });
+  }
+});

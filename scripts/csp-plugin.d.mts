@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+export function inlineHashes(html: string): string[];
+export function cspPlugin(): Plugin;
