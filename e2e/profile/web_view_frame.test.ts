@@ -73,7 +73,12 @@ test.describe('web view frame', () => {
   const closers: Array<[string, (page: Page) => Promise<void>]> = [
     ['"返回"', (page) => closeButton(page).click()],
     // The phone's back key reaches the app as the document's "backbutton" event (platform/back_button.ts).
-    ['the back key', (page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')))],
+    [
+      'the back key',
+      async (page) => {
+        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      },
+    ],
   ];
   for (const [name, close] of closers) {
     test(`a page that calls pushState: ${name} closes the web view`, async ({ page }) => {
