@@ -15,6 +15,8 @@ import '@ionic/react/css/typography.css';
 import './main.css';
 
 function main(): void {
+  // public/webview_check.js found a WebView too old for the app and shows its notice.
+  if (document.documentElement.hasAttribute('data-outdated-webview')) return;
   setupIonicReact({ mode: 'ios' });
   // The handler is in place before the first frame, so host messages are never missed.
   void Communication.getAndroidMessage();

@@ -55,7 +55,7 @@ test.describe('web view page', () => {
     await expect(forwardArrow(page)).toHaveCount(0);
   });
 
-  test('following a link gives a back arrow, going back a forward arrow; the tab history stays put', async ({ page }) => {
+  test('following a link gives a back arrow, going back a forward arrow, through the tab history', async ({ page }) => {
     await openPrivacyFromProfile(page);
     const length = await page.evaluate(() => history.length);
     await frame(page).locator('#link-list').click();
@@ -63,20 +63,17 @@ test.describe('web view page', () => {
     await expect(backArrow(page)).toBeVisible();
     await expect(forwardArrow(page)).toHaveCount(0);
     await expect(title(page)).toHaveText('隐私协议');
+    // The frame's own navigation is an entry of the tab's history: the arrows walk it.
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
 
     await backArrow(page).click();
     await expect(frame(page).locator('h1')).toHaveText('晴豆隐私政策');
     await expect(forwardArrow(page)).toBeVisible();
+    await expect(backArrow(page)).toHaveCount(0);
     await forwardArrow(page).click();
     await expect(frame(page).locator('h1')).toHaveText('个人信息收集与使用清单');
-    expect(await page.evaluate(() => history.length)).toBe(length);
-
-    // "刷新" loads the page shown now, not the first address.
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.getByRole('button', { name: '刷新' }).click();
-    await expect.poll(() => logs.find((l) => l.startsWith('开始加载：'))).toMatch(/bean_privacy\.htm\?part=list$/);
-    await expect(title(page)).toHaveText('隐私协议');
+    await expect(forwardArrow(page)).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(length + 1);
   });
 
   test('"返回" closes the page even with web history', async ({ page }) => {
@@ -89,25 +86,29 @@ test.describe('web view page', () => {
     await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
   });
 
-  test("the browser's back closes the page instead of stepping inside it", async ({ page }) => {
+  test("the browser's back closes the page", async ({ page }) => {
     await openPrivacyFromProfile(page);
-    await frame(page).locator('#link-list').click();
-    await expect(backArrow(page)).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
   });
 
-  test('a javascript: address is refused and does not run', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.goto(`/webViewPage/${encodeURIComponent('javascript:parent.__ran=1')}/${encodeURIComponent('标题')}`);
-    await expect(page.locator('iframe.web-view-frame')).toHaveCount(1);
-    await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toBeTruthy();
-    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('iframe.web-view-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)).toBe('about:blank');
-    expect(logs.some((l) => l.startsWith('开始加载：'))).toBe(false);
-  });
+  for (const address of ['javascript:parent.__ran=1', 'data:text/html,<script>parent.__ran=1</script>', 'file:///etc/hostname']) {
+    test(`a deep link to ${address.split(':')[0]}: is refused with a message and does not run`, async ({ page }) => {
+      const logs: string[] = [];
+      page.on('console', (m) => logs.push(m.text()));
+      await page.goto(`/webViewPage/${encodeURIComponent(address)}/${encodeURIComponent('标题')}`);
+      await expect(page.getByTestId('widget_web_view_refused')).toContainText('无法打开这个地址');
+      await expect(page.getByTestId('widget_web_view_refused')).toContainText('http:// 或 https://');
+      await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+      await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toBeTruthy();
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(logs.some((l) => l.startsWith('开始加载：'))).toBe(false);
+      // The page still closes.
+      await closeButton(page).click();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+    });
+  }
 
   test('a page of another origin can neither navigate the app nor leave entries behind', async ({ page, baseURL }) => {
     const other = 'http://other.test';
@@ -151,28 +152,18 @@ test.describe('web view page', () => {
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
   });
 
-  test('a page of ours that fails to load is logged as a load error', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+  test('a jump inside the page: "刷新" reloads it and "返回" closes the page in one tap', async ({ page }) => {
     await openPrivacyFromProfile(page);
-    await page.route('**/privacy_policy/bean_privacy.htm?part=list', (route) => route.abort('connectionreset'));
-    await frame(page).locator('#link-list').click();
-    await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toContain('bean_privacy.htm?part=list');
-    // Nothing else reacts: the top bar still reaches the title.
-    await expect(title(page)).toHaveText('隐私协议');
-  });
-
-  test('a jump inside the page adds no history, and "刷新" still reloads it', async ({ page }) => {
-    await openPrivacyFromProfile(page);
-    const length = await page.evaluate(() => history.length);
     await frame(page).locator('a[href="#s9"]').click();
     await expect(frame(page).locator('#s9')).toBeInViewport();
-    expect(await page.evaluate(() => history.length)).toBe(length);
-    await expect(backArrow(page)).toHaveCount(0);
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await page.getByRole('button', { name: '刷新' }).click();
     await expect.poll(() => logs.filter((l) => l.startsWith('加载完成：')).length).toBe(1);
+    expect(logs.find((l) => l.startsWith('开始加载：'))).toMatch(/bean_privacy\.htm$/);
     await expect(title(page)).toHaveText('隐私协议');
+    await closeButton(page).click();
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
+    await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
   });
 });

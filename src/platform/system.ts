@@ -16,8 +16,15 @@ function reportOnce(what: string, error: unknown): void {
 
 const hasDocument = (): boolean => typeof document !== 'undefined';
 
-/** Allows only portrait-up and portrait-down. A page that cannot lock logs one line and goes on. */
+/**
+ * Allows only portrait-up and portrait-down. In a browser "portrait" is both (the Screen
+ * Orientation API's portrait-primary and portrait-secondary). The Android plugin knows no value for
+ * both: it maps "portrait" to upright only, and its lock would override the shell's own setting
+ * (screenOrientation="sensorPortrait" in the manifest, see docs/host-bridge.md), so on Android the
+ * app asks for nothing. A page that cannot lock logs one line and goes on.
+ */
 export async function lockPortrait(): Promise<void> {
+  if (Capacitor.getPlatform() === 'android') return;
   try {
     await ScreenOrientation.lock({ orientation: 'portrait' });
   } catch (error) {

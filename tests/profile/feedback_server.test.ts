@@ -2,7 +2,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 // @ts-expect-error plain JavaScript module of the stand-in server
-import { FEEDBACK_PATH, MAX_BODY_BYTES, handleFeedback } from '../../server/feedback.mjs';
+import { FEEDBACK_PATH, MAX_BODY_BYTES, MAX_CONTENT_LENGTH as SERVER_MAX_CONTENT_LENGTH, handleFeedback } from '../../server/feedback.mjs';
+import {
+  FEEDBACK_TYPES,
+  MAX_CONTACT_LENGTH,
+  MAX_CONTENT_LENGTH,
+  MAX_DESCRIPTION_LENGTH,
+  feedbackContent,
+  validateContact,
+} from '../../src/view/feedback/feedback_form';
 
 let server: Server;
 let url: string;
@@ -61,5 +69,23 @@ describe('feedback stand-in', () => {
   it('accepts POST only', async () => {
     const answer = await post('', 'application/json', 'GET');
     expect(answer.status).toBe(405);
+  });
+
+  describe('and the form agree on the limit', () => {
+    const longestType = [...FEEDBACK_TYPES].sort((a, b) => b.length - a.length)[0]!;
+    const longestContact = 'a'.repeat(MAX_CONTACT_LENGTH - '@example.com'.length) + '@example.com';
+
+    it('the longest content the form can build is taken, in the widest characters of the language', async () => {
+      expect(MAX_CONTENT_LENGTH).toBe(SERVER_MAX_CONTENT_LENGTH);
+      expect(validateContact(longestContact)).toBeNull();
+      const content = feedbackContent(longestType, longestContact, '晴'.repeat(MAX_DESCRIPTION_LENGTH));
+      expect(content.length).toBeLessThanOrEqual(MAX_CONTENT_LENGTH);
+      expect((await post(JSON.stringify({ content }))).status).toBe(200);
+    });
+
+    it('one character more is refused', async () => {
+      const answer = await post(JSON.stringify({ content: 'x'.repeat(MAX_CONTENT_LENGTH + 1) }));
+      expect(answer.status).toBe(400);
+    });
   });
 });

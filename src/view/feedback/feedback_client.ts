@@ -1,4 +1,5 @@
 import ky, { type KyInstance } from 'ky';
+import { httpPost, type HttpPostRequest, type HttpPostResponse } from '../../platform/http_post';
 
 /** Time allowed until the response headers arrive (fetch has no separate connect phase). */
 export const CONNECT_TIMEOUT_MS = 10_000;
@@ -18,6 +19,14 @@ export class UnexpectedResponseError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnexpectedResponseError';
+  }
+}
+
+/** A status outside 200–299 on the phone's native path (the browser path raises ky's HTTPError). */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number, url: string) {
+    super(`Request failed with status code ${status}: POST ${url}`);
+    this.name = 'HttpStatusError';
   }
 }
 
@@ -41,26 +50,33 @@ function isJsonContentType(value: string | null): boolean {
   return type === 'application/json' || /^[\w.+-]+\/[\w.+-]*\+json$/.test(type);
 }
 
+function logRequest(method: string, url: string): void {
+  console.log('Request: ' + method + ' ' + url);
+}
+
 /**
- * The page's HTTP client: ky with one interceptor that logs every request ("Request: ") and every
- * error ("Error: ") and passes both on. ky bounds the wait for the response headers; the body is
- * read here, piece by piece, with an idle timer that restarts on every piece.
+ * The page's HTTP client, with one interceptor that logs every request ("Request: ") and every
+ * error ("Error: ") and passes both on. In a browser it is ky: ky bounds the wait for the response
+ * headers; the body is read here, piece by piece, with an idle timer that restarts on every piece.
+ * On the phone the platform's native HTTP sends it, with the same two time-outs.
  */
 export class HttpClient {
   private readonly _ky: KyInstance;
+  private readonly _connectTimeoutMs: number;
   private readonly _receiveTimeoutMs: number;
 
   constructor(options: HttpClientOptions = {}) {
+    this._connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this._receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this._ky = ky.create({
-      timeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      timeout: this._connectTimeoutMs,
       retry: 0,
       throwHttpErrors: true,
       fetch: options.fetch,
       hooks: {
         beforeRequest: [
           (request) => {
-            console.log('Request: ' + request.method + ' ' + request.url);
+            logRequest(request.method, request.url);
           },
         ],
       },
@@ -69,17 +85,27 @@ export class HttpClient {
 
   /** POSTs `body` as JSON; rejects on network errors, time-outs and statuses outside 200–299. */
   async postJson(url: string, body: unknown): Promise<JsonResponse> {
-    const abort = new AbortController();
+    const request: HttpPostRequest = { url, json: body, connectTimeoutMs: this._connectTimeoutMs, receiveTimeoutMs: this._receiveTimeoutMs };
     try {
-      const response = await this._ky.post(url, { json: body, signal: abort.signal });
-      const text = await this._readBody(response, abort, url);
-      const data = isJsonContentType(response.headers.get('content-type')) ? JSON.parse(text) : text;
-      return { status: response.status, text, data };
+      const response = await httpPost(request, {
+        browser: (r) => this._browserPost(r),
+        beforeNativeRequest: (r) => logRequest('POST', r.url),
+      });
+      if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
+      const data = isJsonContentType(response.contentType) ? JSON.parse(response.text) : response.text;
+      return { status: response.status, text: response.text, data };
     } catch (error) {
       // The interceptor's error step: log, then pass the error on unchanged.
       console.log('Error: ' + (error instanceof Error ? error.message : String(error)));
       throw error;
     }
+  }
+
+  private async _browserPost(request: HttpPostRequest): Promise<HttpPostResponse> {
+    const abort = new AbortController();
+    const response = await this._ky.post(request.url, { json: request.json, signal: abort.signal });
+    const text = await this._readBody(response, abort, request.url);
+    return { status: response.status, contentType: response.headers.get('content-type'), text };
   }
 
   private async _readBody(response: Response, abort: AbortController, url: string): Promise<string> {

@@ -16,7 +16,15 @@ import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { tabLocation } from '../../common/route_table';
 import { HttpClient, readFeedbackAnswer } from './feedback_client';
-import { FEEDBACK_PATH, FEEDBACK_TYPES, feedbackContent, validateContact, validateDescription } from './feedback_form';
+import {
+  FEEDBACK_PATH,
+  FEEDBACK_TYPES,
+  MAX_CONTACT_LENGTH,
+  MAX_DESCRIPTION_LENGTH,
+  feedbackContent,
+  validateContact,
+  validateDescription,
+} from './feedback_form';
 import './feedback_page.css';
 
 interface FieldErrors {
@@ -128,6 +136,9 @@ export function FeedbackPage() {
             labelPlacement="floating"
             placeholder="请详细描述您的反馈内容"
             rows={5}
+            // The server's limit, shown as a running count: the field takes no more.
+            maxlength={MAX_DESCRIPTION_LENGTH}
+            counter
             value={description}
             errorText={errors.description ?? undefined}
             onIonInput={(event) => setDescription(event.detail.value ?? '')}
@@ -143,6 +154,7 @@ export function FeedbackPage() {
             type="text"
             inputmode="email"
             autocomplete="email"
+            maxlength={MAX_CONTACT_LENGTH}
             value={contact}
             errorText={errors.contact ?? undefined}
             onIonInput={(event) => setContact(String(event.detail.value ?? ''))}

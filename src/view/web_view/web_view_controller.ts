@@ -1,17 +1,18 @@
 // The embedded web view of the app, built on an <iframe>.
 //
-// What a browser lets an embedding page know about a frame:
-// - same-origin documents: the address, the title, the document's readiness and its links, so
-//   link clicks are taken over and every navigation is known;
-// - documents of another origin: only that a document finished loading (the frame's load event).
-//   Neither their address, their title nor their progress can be read, and their own link clicks
-//   cannot be seen before they happen.
+// The frame is sandboxed without "allow-same-origin": every page it shows, the app's own pages
+// included, runs in an opaque origin of its own. The sandbox attribute holds for every document the
+// frame ever loads, also those a page navigates to by itself, so this is the only way a page of the
+// app's origin never gets the app's powers (its storage, `parent.hostSimulator`, the sandbox
+// attribute itself). The price: the app can read nothing of a framed page — not its address after
+// it navigated on its own, not its title, not its progress — it only sees each finished load (the
+// frame's load event) and the tab's history length.
 //
-// The frame's own history would end up in the tab's session history (the app's back button would
-// then step inside the frame). So the controller never lets the frame add entries where it can help
-// it: it navigates with `location.replace` and keeps its own back/forward record. Navigations it
-// could not take over (a link clicked in a page of another origin, a page script assigning
-// `location`) do add entries; the controller counts them so that closing can step back over them.
+// The frame's own navigations (a link, a script, `history.pushState`) add entries to the tab's
+// session history, which the app cannot prevent. The controller keeps a record of them: the
+// page's back and forward arrows step through them with the tab's history, and closing the page
+// steps over them (see leave_web_view.ts). The app's own loads use `location.replace` (allowed on a
+// frame of another origin) and add nothing.
 
 /** Loading state of the web view, reported to the page. */
 export interface NavigationDelegate {
@@ -34,9 +35,7 @@ export class WebResourceError {
   }
 }
 
-/** Progress steps we can observe in a same-origin frame (the browser reports no byte counts). */
-export const PROGRESS_COMMITTED = 10;
-export const PROGRESS_PARSED = 50;
+/** The browser reports no byte counts for a frame: a load is seen only when it is done. */
 export const PROGRESS_DONE = 100;
 
 /** Only ordinary web addresses are loaded; anything else (javascript:, data:, file:, …) is refused. */
@@ -53,38 +52,33 @@ export function parseWebAddress(text: string): URL | WebResourceError {
   return url;
 }
 
-function isSameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
-}
+/**
+ * The sandbox of the frame: scripts and forms run, nothing more. No "allow-same-origin" (see
+ * above), no "allow-top-navigation*" (a page may not take the app's window away), no
+ * "allow-popups" (the app has no second window to show them in; a link with a target of its own
+ * does nothing), no "allow-modals".
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
-/** One place in our own record; `url` is null for a page of another origin whose address is unknown. */
+/**
+ * One step of the frame's history: the web view's own load is step 0; the steps the frame added
+ * follow it. `url` is null where the address is not known (the page navigated by itself).
+ */
 interface HistoryEntry {
   url: string | null;
 }
-
-/** The sandbox of the frame: scripts and forms run, but it may not navigate the app or open windows. */
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
-
-type Timer = ReturnType<typeof setTimeout>;
 
 export class WebViewController {
   private _frame: HTMLIFrameElement | null = null;
   private _delegate: NavigationDelegate = {};
   private _entries: HistoryEntry[] = [];
   private _index = -1;
-  /** Address we asked the frame to load and whose load has not finished yet. */
-  private _pending: { url: string; kind: 'push' | 'move' | 'reload' } | null = null;
+  /** What the frame was asked to do and whose load has not finished yet. */
+  private _pending: { url: string | null; kind: 'load' | 'reload' | 'traverse' } | null = null;
   private _disposed = false;
-  private _poll: Timer | null = null;
-  private _frameDocument: Document | null = null;
-  private readonly _watched = new WeakSet<Window>();
-  private _reported = 0;
-  private _historyLength = 0;
-  private _strayEntries = 0;
+  /** The tab's history length when the page's own entry was the last one. */
+  private _baseLength = 0;
+  private _seenLength = 0;
   private readonly _onLoad = () => this._handleLoad();
 
   /** The browser history the app started with (the tab's history, shared with the frame). */
@@ -99,13 +93,12 @@ export class WebViewController {
     this._frame = frame;
     frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.addEventListener('load', this._onLoad);
-    this._historyLength = this._topHistory.length;
+    this._baseLength = this._seenLength = this._topHistory.length;
   }
 
-  /** Stops all callbacks and timers; the frame is left to be removed with the page. */
+  /** Stops all callbacks; the frame is left to be removed with the page. */
   dispose(): void {
     this._disposed = true;
-    this._stopPolling();
     this._frame?.removeEventListener('load', this._onLoad);
     this._frame = null;
   }
@@ -114,15 +107,18 @@ export class WebViewController {
     return this._disposed;
   }
 
-  /** Entries the frame added to the tab's history on its own (cannot be removed, only stepped over). */
+  /**
+   * Entries of the tab's history that the frame added and that lie behind the current step (they
+   * cannot be removed, only stepped over). Entries a page added without a load (`pushState`, a
+   * jump to an anchor) count as soon as the tab's history grew.
+   */
   get strayHistoryEntries(): number {
-    return this._strayEntries;
+    this._noteGrowth();
+    return Math.max(0, this._index);
   }
 
   /** Address of the current page as far as it is known. */
   get currentUrl(): string | null {
-    const live = this._liveHref();
-    if (live !== null && live !== 'about:blank') return live;
     return this._entries[this._index]?.url ?? null;
   }
 
@@ -132,187 +128,112 @@ export class WebViewController {
       this._later(() => this._delegate.onWebResourceError?.(parsed));
       return;
     }
-    this._go(parsed.href, 'push');
+    this._later(() => {
+      this._entries = [{ url: parsed.href }];
+      this._index = 0;
+      this._replace(parsed.href, 'load');
+    });
   }
 
-  /** Loads the current page again (not the first address). */
+  /**
+   * Loads the current page again. The address of a page reached inside the frame is not known;
+   * then the last address the web view knows for this step or an earlier one is loaded.
+   */
   reload(): void {
-    const url = this.currentUrl;
-    if (url === null) return;
-    this._go(url, 'reload');
+    this._later(() => {
+      this._noteGrowth();
+      const url = this._knownUrlAtOrBefore(this._index);
+      if (url === null) return;
+      const entry = this._entries[this._index];
+      if (entry) entry.url = url;
+      this._replace(url, 'reload');
+    });
   }
 
   async canGoBack(): Promise<boolean> {
-    return this._index > 0 && this._entries[this._index - 1]?.url != null;
+    return this._index > 0;
   }
 
   async canGoForward(): Promise<boolean> {
-    return this._index < this._entries.length - 1 && this._entries[this._index + 1]?.url != null;
+    return this._index < this._entries.length - 1;
   }
 
   goBack(): void {
-    const entry = this._entries[this._index - 1];
-    if (entry?.url == null) return;
+    if (this._index <= 0) return;
     this._index--;
-    this._go(entry.url, 'move');
+    this._traverse(-1);
   }
 
   goForward(): void {
-    const entry = this._entries[this._index + 1];
-    if (entry?.url == null) return;
+    if (this._index >= this._entries.length - 1) return;
     this._index++;
-    this._go(entry.url, 'move');
+    this._traverse(1);
   }
 
   // ---- navigation -------------------------------------------------------------------------------
 
-  private _go(url: string, kind: 'push' | 'move' | 'reload'): void {
-    // Callbacks arrive on their own turn of the event loop, as a platform web view's do.
-    this._later(() => {
-      const frame = this._frame;
-      const win = frame?.contentWindow;
-      if (!frame || !win) return;
-      if (kind === 'push') {
-        this._entries.splice(this._index + 1);
-        this._entries.push({ url });
-        this._index = this._entries.length - 1;
-      }
-      this._pending = { url, kind };
-      this._reported = 0;
-      this._delegate.onPageStarted?.(url);
-      this._frameDocument = this._sameOriginDocument();
-      try {
-        if (kind === 'reload' && this._frameDocument !== null) {
-          // Same-origin: a true reload (replace() with an address that has a #fragment would only scroll).
-          win.location.reload();
-        } else {
-          // replace(): the frame's navigation adds nothing to the tab's history.
-          win.location.replace(url);
-        }
-      } catch (error) {
-        this._pending = null;
-        this._delegate.onWebResourceError?.(new WebResourceError(String(error), url));
-        return;
-      }
-      this._startPolling();
-    });
+  private _replace(url: string, kind: 'load' | 'reload'): void {
+    const win = this._frame?.contentWindow;
+    if (!win) return;
+    this._pending = { url, kind };
+    this._delegate.onPageStarted?.(url);
+    try {
+      // replace(): the frame's load adds nothing to the tab's history.
+      win.location.replace(url);
+    } catch (error) {
+      this._pending = null;
+      this._delegate.onWebResourceError?.(new WebResourceError(String(error), url));
+    }
+  }
+
+  /** The frame's steps are the tab's last entries: the tab's history walks them. */
+  private _traverse(delta: -1 | 1): void {
+    const url = this._entries[this._index]?.url ?? null;
+    this._pending = { url, kind: 'traverse' };
+    if (url !== null) this._delegate.onPageStarted?.(url);
+    this._topHistory.go(delta);
   }
 
   private _handleLoad(): void {
     if (this._disposed) return;
-    this._stopPolling();
-    const href = this._liveHref();
+    // The initial empty document of a new frame is no page of ours.
+    if (this._index < 0) return;
     const pending = this._pending;
     this._pending = null;
-    this._noteStrayEntries(pending === null);
-    if (pending === null) {
-      // The initial empty document of a new frame is no page of ours.
-      if (href === 'about:blank' && this._index < 0) return;
-      // A navigation of the page itself: known by its address only when it is of our origin.
-      this._entries.splice(this._index + 1);
-      this._entries.push({ url: href });
-      this._index = this._entries.length - 1;
-      if (href !== null) this._delegate.onPageStarted?.(href);
-    } else if (href !== null && href !== 'about:blank') {
-      // Redirects: the record keeps the address the frame really shows.
+    const grew = this._noteGrowth();
+    if (pending === null && !grew) {
+      // The page replaced itself, or the frame stepped through its history on its own: the
+      // address shown now is not known.
       const entry = this._entries[this._index];
-      if (entry) entry.url = href;
+      if (entry) entry.url = null;
     }
-    const url = href ?? pending?.url ?? '';
-    // A page of our own origin that cannot be read is the browser's error page: the load failed.
-    // (For other origins the browser does not tell a failed load from a good one.)
-    if (pending !== null && href === null && isSameOrigin(pending.url)) {
-      this._delegate.onWebResourceError?.(new WebResourceError('页面无法打开', pending.url));
-    }
-    this._watchDocument();
     this._delegate.onProgress?.(PROGRESS_DONE);
-    this._delegate.onPageFinished?.(url);
+    this._delegate.onPageFinished?.(this.currentUrl ?? pending?.url ?? '');
   }
 
-  /** Counts entries that the frame pushed into the tab's history without us. */
-  private _noteStrayEntries(untracked: boolean): void {
+  /**
+   * Notes entries the frame pushed since the last look. Only a push changes the tab's history
+   * length (it drops the steps ahead, so the length may even shrink), and the new length tells the
+   * current step. Returns whether there was a push.
+   */
+  private _noteGrowth(): boolean {
     const length = this._topHistory.length;
-    if (untracked && length > this._historyLength) this._strayEntries += length - this._historyLength;
-    this._historyLength = length;
+    if (length === this._seenLength || this._index < 0) return false;
+    this._seenLength = length;
+    const step = Math.max(1, length - this._baseLength);
+    // Also right when the frame stepped back on its own before pushing: the length is the truth.
+    this._entries.splice(Math.min(step, this._index + 1));
+    while (this._entries.length <= step) this._entries.push({ url: null });
+    this._index = step;
+    return true;
   }
 
-  // ---- same-origin documents --------------------------------------------------------------------
-
-  private _sameOriginDocument(): Document | null {
-    try {
-      const doc = this._frame?.contentWindow?.document ?? null;
-      // Reading a property throws for a document of another origin.
-      void doc?.readyState;
-      return doc;
-    } catch {
-      return null;
+  private _knownUrlAtOrBefore(index: number): string | null {
+    for (let i = Math.min(index, this._entries.length - 1); i >= 0; i--) {
+      const url = this._entries[i]?.url;
+      if (url != null) return url;
     }
-  }
-
-  private _liveHref(): string | null {
-    try {
-      return this._frame?.contentWindow?.location.href ?? null;
-    } catch {
-      return null;
-    }
-  }
-
-  /** While a load runs, report the steps a same-origin document shows: committed, parsed. */
-  private _startPolling(): void {
-    this._stopPolling();
-    const tick = () => {
-      if (this._disposed || this._pending === null) return;
-      const doc = this._sameOriginDocument();
-      if (doc && doc !== this._frameDocument && doc.location.href !== 'about:blank') {
-        if (this._reported < PROGRESS_COMMITTED) this._report(PROGRESS_COMMITTED);
-        if (doc.readyState !== 'loading' && this._reported < PROGRESS_PARSED) {
-          // Links work as soon as the document is parsed, before its pictures have loaded.
-          this._watchDocument();
-          this._report(PROGRESS_PARSED);
-        }
-      }
-      this._poll = setTimeout(tick, 30);
-    };
-    this._poll = setTimeout(tick, 30);
-  }
-
-  private _report(progress: number): void {
-    this._reported = progress;
-    this._delegate.onProgress?.(progress);
-  }
-
-  private _stopPolling(): void {
-    if (this._poll !== null) clearTimeout(this._poll);
-    this._poll = null;
-  }
-
-  /** Takes over link clicks of a same-origin page so that they too replace instead of push. */
-  private _watchDocument(): void {
-    const doc = this._sameOriginDocument();
-    const win = doc?.defaultView;
-    if (!doc || !win || this._watched.has(win)) return;
-    this._watched.add(win);
-    win.addEventListener('click', (event) => this._handleClick(event, win));
-  }
-
-  private _handleClick(event: MouseEvent, win: Window): void {
-    if (this._disposed || event.defaultPrevented || event.button !== 0) return;
-    if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
-    const target = event.target as Element | null;
-    const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!anchor || anchor.hasAttribute('download')) return;
-    const frameTarget = (anchor.getAttribute('target') ?? '').toLowerCase();
-    if (frameTarget !== '' && frameTarget !== '_self' && frameTarget !== '_top' && frameTarget !== '_parent') return;
-    const next = parseWebAddress(anchor.href);
-    if (next instanceof WebResourceError) return; // javascript:, mailto: … stay the page's business
-    event.preventDefault();
-    const here = new URL(win.location.href);
-    if (next.hash !== '' && next.href.replace(/#.*$/, '') === here.href.replace(/#.*$/, '')) {
-      // A jump inside the same document: scroll there without a history entry.
-      win.location.replace(next.href);
-      return;
-    }
-    this._go(next.href, 'push');
+    return null;
   }
 
   private _later(task: () => void): void {

@@ -8,7 +8,7 @@ import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { useAppTheme, useIsDarkMode } from '../../themes/app_theme';
 import { argbToCss } from '../../themes/color';
-import { WebResourceError, WebViewController } from './web_view_controller';
+import { parseWebAddress, WebResourceError, WebViewController } from './web_view_controller';
 import { leaveWebView } from './leave_web_view';
 import './web_view_page.css';
 
@@ -19,14 +19,22 @@ export interface WebViewPageProps {
   title: string;
 }
 
-/** The address of `url`, or the reason it cannot be read. */
+/** The address of `url`, or the reason the web view will not load it (only http and https). */
 function decodeAddress(url: string): string | WebResourceError {
+  let address: string;
   try {
-    return new ValueConvert(url).decode();
+    address = new ValueConvert(url).decode();
   } catch (error) {
     return new WebResourceError(`地址无法解码：${String(error)}`, url);
   }
+  const parsed = parseWebAddress(address);
+  return parsed instanceof WebResourceError ? parsed : address;
 }
+
+export const REFUSED_ADDRESS_TITLE = '无法打开这个地址';
+export const REFUSED_ADDRESS_TEXT = '这里只能打开以 http:// 或 https:// 开头的网页地址。';
+
+const WEB_VIEW_PATH = '/webViewPage/';
 
 /** Progress text of the top bar: a blank, the percentage less one, "%". */
 export function progressTitle(progress: number): string {
@@ -42,6 +50,8 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   const controllerRef = useRef<WebViewController | null>(null);
   /** False once the page was closed or removed: late callbacks then change nothing. */
   const shownRef = useRef(true);
+  /** True while a close is on its way, so that a second tap does not step back twice. */
+  const closingRef = useRef(false);
   const titleRef = useRef(title);
   titleRef.current = title;
 
@@ -52,6 +62,10 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   const address = useMemo(() => decodeAddress(url), [url]);
 
   useEffect(() => {
+    if (address instanceof WebResourceError) {
+      console.log('加载错误：' + String(address));
+      return;
+    }
     const frame = frameRef.current;
     if (!frame) return;
     shownRef.current = true;
@@ -90,11 +104,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       },
     });
 
-    if (address instanceof WebResourceError) {
-      console.log('加载错误：' + String(address));
-    } else {
-      controller.loadRequest(address);
-    }
+    controller.loadRequest(address);
     return () => {
       shownRef.current = false;
       controller.dispose();
@@ -103,10 +113,20 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   }, [address]);
 
   const closePage = useCallback(() => {
-    if (!shownRef.current) return;
+    if (closingRef.current) return;
+    closingRef.current = true;
     shownRef.current = false;
-    const stray = controllerRef.current?.strayHistoryEntries ?? 0;
-    leaveWebView(stray, () => (navigation.canPop() ? navigation.pop() : navigation.go('home')), frameRef.current);
+    void leaveWebView({
+      strayEntries: controllerRef.current?.strayHistoryEntries ?? 0,
+      canPop: navigation.canPop(),
+      pop: () => navigation.pop(),
+      goHome: () => navigation.go('home'),
+      frame: frameRef.current,
+    }).then(() => {
+      // Never a dead page: when the step did not leave it, the next tap tries again.
+      closingRef.current = false;
+      if (window.location.pathname.includes(WEB_VIEW_PATH) && controllerRef.current) shownRef.current = true;
+    });
   }, [navigation]);
 
   // The system back action closes the page like "返回"; it never steps through the web history.
@@ -153,7 +173,14 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="web-view-body" scrollY={false}>
-        <iframe ref={frameRef} className="web-view-frame" title={title || '网页'} />
+        {address instanceof WebResourceError ? (
+          <div className="web-view-refused" role="alert" data-testid="widget_web_view_refused">
+            <h2>{REFUSED_ADDRESS_TITLE}</h2>
+            <p>{REFUSED_ADDRESS_TEXT}</p>
+          </div>
+        ) : (
+          <iframe ref={frameRef} className="web-view-frame" title={title || '网页'} />
+        )}
       </IonContent>
       {hasHistory && (
         <IonFooter className="ion-no-border">
