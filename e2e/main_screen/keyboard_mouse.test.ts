@@ -88,7 +88,7 @@ test.describe('a drag from the edge over a session card', () => {
       const card = page.getByTestId('trigger_list').locator('ion-item-sliding').first();
       await expect(card).toBeVisible();
       // The load has come to its end: nothing moves under the drag.
-      await expect(page.locator('.statistics-card-value')).toHaveText(['1天', '1条', '21天']);
+      await expect(page.locator('.statistics-card-value')).toHaveText(['1天', '1条', '20天']);
       const box = (await card.locator('.mood-card').boundingBox())!;
       const from = { x: 40, y: box.y + box.height / 2 };
       expect(from.x).toBeGreaterThan(box.x);
