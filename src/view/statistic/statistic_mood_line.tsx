@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
@@ -7,6 +7,7 @@ import {
   BAR_RADIUS,
   BAR_WIDTH,
   CHANGE_DURATION_MS,
+  LABEL_BAND,
   axisLabel,
   barValue,
   hitTest,
@@ -54,6 +55,31 @@ function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: n
   return size;
 }
 
+/**
+ * How far above the element its chart card's top edge lies, in the element's own pixels (the
+ * drawer may draw the page shrunk). Bars taller than the card are cut there.
+ */
+function useCardOverhang(ref: RefObject<HTMLElement | null>): number {
+  const [overhang, setOverhang] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const card = el?.closest('.statistic-layout');
+    if (!el || !card) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      if (box.height === 0) return;
+      const scale = el.offsetHeight / box.height;
+      setOverhang(Math.max(0, (box.top - card.getBoundingClientRect().top) * scale));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(card);
+    return () => observer.disconnect();
+  }, [ref]);
+  return overhang;
+}
+
 /** Values that move linearly to their targets over 150 ms whenever the targets change. */
 function useAnimatedValues(targets: readonly number[]): number[] {
   const [shown, setShown] = useState<number[]>(() => targets.map(() => 0));
@@ -84,6 +110,8 @@ export function StatisticWeekMood() {
   const isDark = useIsDarkMode();
   const containerRef = useRef<HTMLDivElement>(null);
   const { width, height } = useSize(containerRef);
+  const overhang = useCardOverhang(containerRef);
+  const clipId = useId();
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const activePointer = useRef<number | null>(null);
 
@@ -135,13 +163,19 @@ export function StatisticWeekMood() {
     >
       {width > 0 && height > 0 && (
         <svg width={width} height={height} role="img" aria-label={summary ? `每日触发次数：${summary}` : '每日触发次数'}>
-          {layout.groups.map((group) => (
-            <Group key={group.index} group={group} plotHeight={layout.plotHeight} trackColor={trackColor} label={axisLabel(entries[group.index]?.createTime)} />
-          ))}
+          {/* Tracks and bars may rise into the card's gap above the chart, but not out of the card. */}
+          <clipPath id={clipId}>
+            <rect x={-width} y={-overhang} width={width * 3} height={height + overhang + LABEL_BAND} />
+          </clipPath>
+          <g clipPath={`url(#${clipId})`}>
+            {layout.groups.map((group) => (
+              <Group key={group.index} group={group} plotHeight={layout.plotHeight} trackColor={trackColor} label={axisLabel(entries[group.index]?.createTime)} />
+            ))}
+          </g>
         </svg>
       )}
       {touched && (
-        <Tooltip group={touched} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
+        <Tooltip group={touched} drawnTop={-overhang} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
       )}
     </div>
   );
@@ -187,8 +221,8 @@ function Group({ group, plotHeight, trackColor, label }: { group: BarGroup; plot
   );
 }
 
-function Tooltip({ group, value, date }: { group: BarGroup; value: number; date: string }) {
-  const { centerX, bottomY } = tooltipAnchor(group);
+function Tooltip({ group, drawnTop, value, date }: { group: BarGroup; drawnTop: number; value: number; date: string }) {
+  const { centerX, bottomY } = tooltipAnchor(group, drawnTop);
   return (
     <div className="week-chart-tooltip" role="tooltip" data-testid="week_chart_tooltip" style={{ left: centerX, top: bottomY }}>
       <span className="week-chart-tooltip-value">{valueText(value)}</span>
