@@ -102,3 +102,15 @@ test.describe('a drag from the edge over a session card', () => {
     });
   }
 });
+
+test('a mouse drag scrolls the strip of figure cards, as a finger does', async ({ page }) => {
+  await openStatistic(page, '2026-12-20T09:00:00');
+  const strip = page.locator('.overall-statistics');
+  const room = await strip.evaluate((el) => el.scrollWidth - el.clientWidth);
+  expect(room).toBeGreaterThan(0);
+  const box = (await strip.boundingBox())!;
+  await mouseDrag(page, { x: 300, y: box.y + box.height / 2 }, -200);
+  await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBeCloseTo(room, 0);
+  // Past its end the strip pulls back, and its content comes to rest in place.
+  await expect.poll(() => page.locator('.overall-statistics-row').evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+});
