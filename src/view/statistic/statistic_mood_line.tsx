@@ -36,48 +36,38 @@ export function makeGroupData(x: number, y: number, touched: boolean, width: num
   return { x, y, touched, width };
 }
 
-/** Follows the element's size. */
-function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+interface ChartBox {
+  width: number;
+  height: number;
+  /**
+   * How far above the chart its card's top edge lies, in the chart's own pixels (the drawer may
+   * draw the page shrunk). Bars taller than the card are cut there.
+   */
+  overhang: number;
+}
+
+/** Follows the chart's size and its place in its card. */
+function useChartBox(ref: RefObject<HTMLElement | null>): ChartBox {
+  const [box, setBox] = useState<ChartBox>({ width: 0, height: 0, overhang: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const card = el.closest('.statistic-layout');
     const measure = () => {
-      const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+      const drawn = el.getBoundingClientRect();
+      const scale = drawn.height > 0 ? el.offsetHeight / drawn.height : 0;
+      const overhang = card && scale > 0 ? Math.max(0, (drawn.top - card.getBoundingClientRect().top) * scale) : 0;
+      const next = { width: el.clientWidth, height: el.clientHeight, overhang };
+      setBox((prev) => (prev.width === next.width && prev.height === next.height && prev.overhang === next.overhang ? prev : next));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
+    if (card) observer.observe(card);
     return () => observer.disconnect();
   }, [ref]);
-  return size;
-}
-
-/**
- * How far above the element its chart card's top edge lies, in the element's own pixels (the
- * drawer may draw the page shrunk). Bars taller than the card are cut there.
- */
-function useCardOverhang(ref: RefObject<HTMLElement | null>): number {
-  const [overhang, setOverhang] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    const card = el?.closest('.statistic-layout');
-    if (!el || !card) return;
-    const measure = () => {
-      const box = el.getBoundingClientRect();
-      if (box.height === 0) return;
-      const scale = el.offsetHeight / box.height;
-      setOverhang(Math.max(0, (box.top - card.getBoundingClientRect().top) * scale));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(card);
-    return () => observer.disconnect();
-  }, [ref]);
-  return overhang;
+  return box;
 }
 
 /** Values that move linearly to their targets over 150 ms whenever the targets change. */
@@ -109,8 +99,7 @@ export function StatisticWeekMood() {
   const provider = useWatch(useStatisticProvider());
   const isDark = useIsDarkMode();
   const containerRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useSize(containerRef);
-  const overhang = useCardOverhang(containerRef);
+  const { width, height, overhang } = useChartBox(containerRef);
   const clipId = useId();
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const activePointer = useRef<number | null>(null);
