@@ -155,8 +155,24 @@ function SettingsHandle() {
     else step.controller.forward();
   }, [drawerState, step]);
 
+  // Closing hands the focus back to the handle when it was on the menu side (which turns inert and
+  // drops it), so the keyboard goes on where the drawer was opened.
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (drawerState !== 'closed') {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    const focused = document.activeElement;
+    if (!focused || focused === document.body || focused.closest('.zoom-drawer__menu')) buttonRef.current?.focus({ preventScroll: true });
+  }, [drawerState]);
+
   return (
     <button
+      ref={buttonRef}
       type="button"
       className="home-screen__handle"
       data-testid="tab_screen_left"

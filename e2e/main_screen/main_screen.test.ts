@@ -179,7 +179,8 @@ test.describe('theme settings', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
     await expect(dark).toHaveAttribute('aria-pressed', 'true');
     await expect(system).toHaveAttribute('aria-pressed', 'false');
-    expect(await halves()).toEqual(['rgb(246, 248, 250)', 'rgb(17, 19, 21)']);
+    // The halves swap at once and take part in the theme's 200 ms change of colour.
+    await expect.poll(halves).toEqual(['rgb(246, 248, 250)', 'rgb(17, 19, 21)']);
     expect(await dark.locator('.theme-selection-mark').count()).toBe(1);
     expect(await system.locator('.theme-selection-mark').count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appThemeDarkMode'))).toBe('dark');

@@ -70,6 +70,10 @@ describe('touch and tooltip', () => {
     expect(tooltipAnchor(layout.groups[6])).toEqual({ centerX: center(6), bottomY: 80 - 32 - 16 });
     // The 1-reminder bar is drawn 14 high, but the tooltip follows the value itself.
     expect(tooltipAnchor(layout.groups[1]).bottomY).toBe(80 - 8 - 16);
+    // A bar cut off at the card's top edge carries its tooltip above the cut, not above its value.
+    expect(tooltipAnchor(layout.groups[6], -20)).toEqual({ centerX: center(6), bottomY: 80 - 32 - 16 });
+    const tall = layoutWeekChart(layout.width, layout.height, [40], -1).groups[0];
+    expect(tooltipAnchor(tall, -20).bottomY).toBe(-20 - 16);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
@@ -7,6 +7,7 @@ import {
   BAR_RADIUS,
   BAR_WIDTH,
   CHANGE_DURATION_MS,
+  LABEL_BAND,
   axisLabel,
   barValue,
   hitTest,
@@ -35,23 +36,38 @@ export function makeGroupData(x: number, y: number, touched: boolean, width: num
   return { x, y, touched, width };
 }
 
-/** Follows the element's size. */
-function useSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+interface ChartBox {
+  width: number;
+  height: number;
+  /**
+   * How far above the chart its card's top edge lies, in the chart's own pixels (the drawer may
+   * draw the page shrunk). Bars taller than the card are cut there.
+   */
+  overhang: number;
+}
+
+/** Follows the chart's size and its place in its card. */
+function useChartBox(ref: RefObject<HTMLElement | null>): ChartBox {
+  const [box, setBox] = useState<ChartBox>({ width: 0, height: 0, overhang: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const card = el.closest('.statistic-layout');
     const measure = () => {
-      const next = { width: el.clientWidth, height: el.clientHeight };
-      setSize((prev) => (prev.width === next.width && prev.height === next.height ? prev : next));
+      const drawn = el.getBoundingClientRect();
+      const scale = drawn.height > 0 ? el.offsetHeight / drawn.height : 0;
+      const overhang = card && scale > 0 ? Math.max(0, (drawn.top - card.getBoundingClientRect().top) * scale) : 0;
+      const next = { width: el.clientWidth, height: el.clientHeight, overhang };
+      setBox((prev) => (prev.width === next.width && prev.height === next.height && prev.overhang === next.overhang ? prev : next));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
+    if (card) observer.observe(card);
     return () => observer.disconnect();
   }, [ref]);
-  return size;
+  return box;
 }
 
 /** Values that move linearly to their targets over 150 ms whenever the targets change. */
@@ -83,7 +99,8 @@ export function StatisticWeekMood() {
   const provider = useWatch(useStatisticProvider());
   const isDark = useIsDarkMode();
   const containerRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useSize(containerRef);
+  const { width, height, overhang } = useChartBox(containerRef);
+  const clipId = useId();
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const activePointer = useRef<number | null>(null);
 
@@ -135,13 +152,19 @@ export function StatisticWeekMood() {
     >
       {width > 0 && height > 0 && (
         <svg width={width} height={height} role="img" aria-label={summary ? `每日触发次数：${summary}` : '每日触发次数'}>
-          {layout.groups.map((group) => (
-            <Group key={group.index} group={group} plotHeight={layout.plotHeight} trackColor={trackColor} label={axisLabel(entries[group.index]?.createTime)} />
-          ))}
+          {/* Tracks and bars may rise into the card's gap above the chart, but not out of the card. */}
+          <clipPath id={clipId}>
+            <rect x={-width} y={-overhang} width={width * 3} height={height + overhang + LABEL_BAND} />
+          </clipPath>
+          <g clipPath={`url(#${clipId})`}>
+            {layout.groups.map((group) => (
+              <Group key={group.index} group={group} plotHeight={layout.plotHeight} trackColor={trackColor} label={axisLabel(entries[group.index]?.createTime)} />
+            ))}
+          </g>
         </svg>
       )}
       {touched && (
-        <Tooltip group={touched} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
+        <Tooltip group={touched} drawnTop={-overhang} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
       )}
     </div>
   );
@@ -187,8 +210,8 @@ function Group({ group, plotHeight, trackColor, label }: { group: BarGroup; plot
   );
 }
 
-function Tooltip({ group, value, date }: { group: BarGroup; value: number; date: string }) {
-  const { centerX, bottomY } = tooltipAnchor(group);
+function Tooltip({ group, drawnTop, value, date }: { group: BarGroup; drawnTop: number; value: number; date: string }) {
+  const { centerX, bottomY } = tooltipAnchor(group, drawnTop);
   return (
     <div className="week-chart-tooltip" role="tooltip" data-testid="week_chart_tooltip" style={{ left: centerX, top: bottomY }}>
       <span className="week-chart-tooltip-value">{valueText(value)}</span>

@@ -103,9 +103,12 @@ export function hitTest(layout: ChartLayout, x: number, y: number): number {
   return -1;
 }
 
-/** Where the tooltip of a group goes: centred on the bar, its bottom edge 16 above the value. */
-export function tooltipAnchor(group: BarGroup): { centerX: number; bottomY: number } {
-  return { centerX: group.centerX, bottomY: group.valueY - TOOLTIP_MARGIN };
+/**
+ * Where the tooltip of a group goes: centred on the bar, its bottom edge 16 above the value. A bar
+ * cut off at `drawnTop` (the chart card's top edge) carries it 16 above the cut instead.
+ */
+export function tooltipAnchor(group: BarGroup, drawnTop = -Infinity): { centerX: number; bottomY: number } {
+  return { centerX: group.centerX, bottomY: Math.max(group.valueY, drawnTop) - TOOLTIP_MARGIN };
 }
 
 /** Bottom label: month and day of a "yyyy-MM-dd" date, e.g. 05-01. */

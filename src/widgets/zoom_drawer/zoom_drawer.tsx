@@ -5,6 +5,9 @@ import { ZoomDrawerContext, type DrawerState, type ZoomDrawerHandle } from './zo
 import { dragProgress, dragTarget, drawerFrame } from './zoom_drawer_geometry';
 import './zoom_drawer.css';
 
+/** What can take the focus by keyboard. */
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
 export interface ZoomDrawerProps {
   /** The menu side, uncovered behind the main side. */
   menuScreen: ReactNode;
@@ -130,24 +133,33 @@ export function ZoomDrawer({
     else if (stateRef.current === 'open') animateTo(0);
   }, [animateTo]);
 
-  // Horizontal drags: from the left edge while closed, anywhere otherwise.
+  // Horizontal drags: from the left edge while closed, anywhere otherwise. The priority puts the
+  // drawer above the rows that slide sideways (100) and the swipe back of a tab's stack (101): a
+  // drag that the drawer may take is the drawer's, also over a session card.
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
     let startProgress = 0;
+    // Between a press the drawer may take and its release. A mouse drag can turn into the
+    // browser's own drag and drop (of a text selection, an image, a link), which cancels the
+    // pointer without a mouseup: the gesture would then wait for that mouseup and take no press
+    // until one came.
+    let tracking = false;
     const gesture: Gesture = createGesture({
       el: root,
       gestureName: 'zoom-drawer',
-      gesturePriority: 45,
+      gesturePriority: 110,
       direction: 'x',
       threshold: 10,
       passive: true,
       canStart: (detail) => {
-        if (stateRef.current === 'closed') return detail.startX <= settings.current.dragEdgeWidth;
-        return true;
+        tracking = stateRef.current !== 'closed' || detail.startX <= settings.current.dragEdgeWidth;
+        return tracking;
       },
       onStart: () => {
         stopAnimation();
+        window.getSelection()?.removeAllRanges();
+        root.classList.add('zoom-drawer--dragging');
         startProgress = progress.current;
         publish(startProgress >= 1 || stateRef.current === 'closing' ? 'closing' : 'opening');
       },
@@ -155,11 +167,33 @@ export function ZoomDrawer({
         paint(dragProgress(startProgress, detail.deltaX, settings.current.dragSensitivity));
       },
       onEnd: (detail) => {
+        tracking = false;
+        root.classList.remove('zoom-drawer--dragging');
         animateTo(dragTarget(progress.current, detail.velocityX));
+      },
+      notCaptured: () => {
+        tracking = false;
       },
     });
     gesture.enable(true);
-    return () => gesture.destroy();
+    const keepDragForDrawer = (event: DragEvent) => {
+      if (tracking) event.preventDefault();
+    };
+    // Should the browser take the pointer all the same, the press ends here.
+    const endOnCancel = (event: PointerEvent) => {
+      if (!tracking || event.pointerType !== 'mouse') return;
+      tracking = false;
+      // Switching the gesture off and on ends a captured drag through onEnd, and forgets a press.
+      gesture.enable(false);
+      gesture.enable(true);
+    };
+    root.addEventListener('dragstart', keepDragForDrawer, true);
+    window.addEventListener('pointercancel', endOnCancel, true);
+    return () => {
+      root.removeEventListener('dragstart', keepDragForDrawer, true);
+      window.removeEventListener('pointercancel', endOnCancel, true);
+      gesture.destroy();
+    };
   }, [animateTo, paint, publish, stopAnimation]);
 
   useEffect(() => {
@@ -167,19 +201,29 @@ export function ZoomDrawer({
     return stopAnimation;
   }, [paint, stopAnimation]);
 
+  // Opening moves the focus into the menu side (unless it is there already), so that a keyboard
+  // goes on from where the eye is; the main side is inert by then.
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (state !== 'open' || !menu || menu.contains(document.activeElement)) return;
+    menu.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  }, [state]);
+
   const handle = useMemo<ZoomDrawerHandle>(() => ({ state, toggle, open, close }), [state, toggle, open, close]);
 
   // While not closed a cover over the main side takes every touch (a tap on it closes the open
   // drawer). Keyboard and assistive technology are held off too, but only once the motion is over:
   // switching `inert` restyles the whole main side, which would cost the first frame of the motion.
+  // The menu side, off screen while closed, is inert then: it takes no focus and no keys.
   const blocking = state !== 'closed';
   const inert = state === 'open' || state === 'closing';
+  const menuInert = state === 'closed';
   const rootStyle = { '--zoom-drawer-menu-background': menuBackground, '--zoom-drawer-shadow': shadowColor } as CSSProperties;
 
   return (
     <ZoomDrawerContext.Provider value={handle}>
       <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
-        <div ref={menuRef} className="zoom-drawer__menu">
+        <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
           {menuScreen}
         </div>
         {[1, 0].map((i) => (
