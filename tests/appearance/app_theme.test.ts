@@ -38,6 +38,8 @@ describe('palette map', () => {
 
   it('names the form enumeration "AppMultipleThemesMode.<member>"', () => {
     expect(String(AppMultipleThemesMode.light)).toBe('AppMultipleThemesMode.light');
+    // The template form is the point of this case.
+    // eslint-disable-next-line @typescript-eslint/restrict-template-expressions
     expect(`${AppMultipleThemesMode.dark}`).toBe('AppMultipleThemesMode.dark');
   });
 });

@@ -92,7 +92,7 @@ describe('NativeHostBridge', () => {
     const bridge = new NativeHostBridge(plugin);
     const order: string[] = [];
     new MethodChannel('svc', bridge).setMethodCallHandler(async (call) => {
-      order.push(String(call.arguments));
+      order.push(call.arguments as string);
       if (call.arguments === 'slow') await new Promise((r) => setTimeout(r, 20));
       if (call.arguments === 'bad') throw new PlatformError('no_current_record', 'none');
       return null;

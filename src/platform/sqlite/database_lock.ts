@@ -30,7 +30,7 @@ export interface ClaimOptions {
 
 /** Holding the lock; `release()` lets it go (closing the connection in tests). */
 export interface HeldLock {
-  release(): void;
+  release: () => void;
 }
 
 /** The name of the lock of one database file. */

@@ -43,6 +43,7 @@ export function AnimatedPress({ children, pressedScale = 0.9 }: AnimatedPressPro
       if (elementRef.current) elementRef.current.style.scale = '';
     };
     // The controller lives as long as the wrapper; a new pressedScale is taken on the next frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Native listeners on the child's own element: a pointer counts only where the child is hit.
