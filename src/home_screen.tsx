@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
-import { argbToCss } from './themes/color';
+import { argbToCss } from './common/color';
 import { drawerMenuBackground, drawerShadowColor } from './view/menu_screen/menu_colors';
 import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
 import { AnimationController, CurvedAnimation } from './widgets/animation/animation_controller';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appMultipleThemesMode } from '../../src/config/multiple_themes';
 import { AppMultipleThemesMode, AppTheme, getMultipleThemesMode, isDarkMode } from '../../src/themes/app_theme';
-import { argbToCss, withAlpha } from '../../src/themes/color';
+import { argbToCss, withAlpha } from '../../src/common/color';
 import { themeCssVariables } from '../../src/themes/css_variables';
 import { AppThemeCyan } from '../../src/themes/multiple_themes_mode/app_theme_cyan';
 import { AppThemeDefault } from '../../src/themes/multiple_themes_mode/app_theme_default';
