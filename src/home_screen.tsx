@@ -13,7 +13,6 @@ import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
 import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
 import './home_screen.css';
 
-export { BlockSemanticsToDrawerClosed } from './widgets/zoom_drawer/block_semantics';
 
 interface ShellProps {
   navigationShell: NavigationShell;

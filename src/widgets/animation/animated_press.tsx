@@ -1,7 +1,6 @@
 import { cloneElement, useCallback, useEffect, useRef, type ReactElement, type Ref } from 'react';
 import { PressAnimation } from './press_animation';
 
-export { pressScale } from './press_animation';
 
 export interface AnimatedPressProps {
   /** The wrapped control. It must pass `ref` to its root element (DOM and Ionic elements do). */
