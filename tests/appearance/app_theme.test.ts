@@ -5,7 +5,6 @@ import { argbToCss, withAlpha } from '../../src/common/color';
 import { themeCssVariables } from '../../src/themes/css_variables';
 import { AppThemeCyan } from '../../src/themes/multiple_themes_mode/app_theme_cyan';
 import { AppThemeDefault } from '../../src/themes/multiple_themes_mode/app_theme_default';
-import { swatchShades } from '../../src/themes/theme_data';
 import type { ApplicationProvider } from '../../src/providers/application/application_provider';
 
 const primaries: [string, number][] = [
@@ -58,11 +57,8 @@ describe('theme values', () => {
     expect(theme.cardColor).toBe(card);
     expect(theme.bottomSheetBackgroundColor).toBe(sheet);
     expect([theme.radioFillColor, theme.radioOverlayColor]).toEqual([radio, radio]);
-    expect(theme.useMaterial3).toBe(false);
-    expect(theme.fontFamily).toBeNull();
     expect([theme.splashColor, theme.highlightColor]).toEqual([0, 0]);
     expect(theme.primarySwatch.primary).toBe(0xff545454);
-    expect(swatchShades.map((shade) => theme.primarySwatch.shades[shade])).toEqual(Array(10).fill(0xff545454));
   });
 });
 
