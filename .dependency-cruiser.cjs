@@ -160,9 +160,9 @@ module.exports = {
     rule('device-apart', 'The host console is not part of the app.', { path: '^src/', pathNot: '^src/device/' }, { path: '^src/device/' }),
     rule(
       'device-drives-the-simulator',
-      'The host console only drives the host simulator (types of the simulator and its calls).',
+      'The host console only drives the host simulator (its types, its calls and the channel names).',
       { path: '^src/device/' },
-      { path: '^src/', pathNot: '^src/(device/|platform/(simulated_host|host_bridge)[.]ts$)' },
+      { path: '^src/', pathNot: '^src/(device/|platform/(simulated_host|host_bridge|channels)[.]ts$)' },
     ),
   ],
   options: {
