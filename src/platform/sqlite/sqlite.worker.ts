@@ -43,8 +43,9 @@ async function open(request: OpenRequest): Promise<OpenInfo> {
   try {
     // Durability first: synchronous=FULL syncs every commit to the access handle (NORMAL may
     // lose the last commits on a power cut). WAL is not available on this VFS. TRUNCATE and
-    // PERSIST are close and both ahead of DELETE (`npm run bench`, bench/results/statistics.md);
-    // TRUNCATE also keeps no stale journal content or size around after a large transaction.
+    // PERSIST are close and both ahead of DELETE (1,000 autocommit inserts with FULL: 620, 558
+    // and 866 ms in bench/results/statistics.md, from `npm run bench`); TRUNCATE also keeps no
+    // stale journal content or size around after a large transaction.
     db.exec('PRAGMA journal_mode = TRUNCATE');
     db.exec('PRAGMA synchronous = FULL');
     const next = new SqlEngine(sqlite3, db);
