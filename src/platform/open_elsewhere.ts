@@ -3,7 +3,7 @@
 // that this window carries on by itself once the other one is closed, and keeps the app behind it
 // out of reach (inert) until then. Drawn straight into the document, so it works whatever the
 // view tree is doing: the wait starts inside the database layer.
-import { LAUNCHER_IMAGE } from '../common/assets';
+import { LAUNCHER_IMAGE, assetUrl } from '../common/assets';
 import type { WaitingNotice } from './sqlite/database_lock';
 
 export const OPEN_ELSEWHERE_TITLE = '晴豆已在另一个窗口中打开';
@@ -51,7 +51,7 @@ export const openElsewhereNotice: WaitingNotice = {
     notice.tabIndex = -1;
     notice.innerHTML = `
       <div class="open-elsewhere__body">
-        <img class="open-elsewhere__logo" src="${LAUNCHER_IMAGE}" alt="" aria-hidden="true" />
+        <img class="open-elsewhere__logo" src="${assetUrl(LAUNCHER_IMAGE)}" alt="" aria-hidden="true" />
         <h1 class="open-elsewhere__title" id="${ROOT_ID}-title"></h1>
         <div id="${ROOT_ID}-text">
           <p class="open-elsewhere__text"></p>

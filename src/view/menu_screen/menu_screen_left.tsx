@@ -9,7 +9,7 @@ import { SettingTheme } from './setting_theme';
 import './menu_screen.css';
 
 export const menuImages = {
-  logo: LAUNCHER_IMAGE,
+  logo: assetUrl(LAUNCHER_IMAGE),
   woollyComet: assetUrl('images/woolly/woolly-comet-2.png'),
 } as const;
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { LAUNCHER_IMAGE } from '../../common/assets';
+import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { useNavigation } from '../../common/navigation';
 import { routeLocation } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
@@ -71,7 +71,7 @@ export function SplashPage() {
     <IonPage className="splash-page">
       <IonContent className="splash-content" scrollY={false}>
         <div className="splash-center">
-          <img ref={logoRef} className="splash-logo" src={LAUNCHER_IMAGE} width={200} height={200} alt="晴豆" />
+          <img ref={logoRef} className="splash-logo" src={assetUrl(LAUNCHER_IMAGE)} width={200} height={200} alt="晴豆" />
         </div>
       </IonContent>
       {dialogShown && (
