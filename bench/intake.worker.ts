@@ -44,7 +44,7 @@ async function setup(): Promise<{ journalMode: string; synchronous: number }> {
   db.exec(CREATE);
   currentId = insertSession(db);
   return {
-    journalMode: String(db.selectValue('PRAGMA journal_mode')),
+    journalMode: db.selectValue('PRAGMA journal_mode') as string,
     synchronous: Number(db.selectValue('PRAGMA synchronous')),
   };
 }
@@ -57,7 +57,7 @@ function triggers(count: number) {
     triggerNumber = Number(row.triggerNumber) + 1;
     open.exec({ sql: UPDATE, bind: [row.id, triggerNumber, row.type, row.createTime, row.endTime, currentId] });
   }
-  return { triggerNumber, journalMode: String(open.selectValue('PRAGMA journal_mode')), synchronous: Number(open.selectValue('PRAGMA synchronous')) };
+  return { triggerNumber, journalMode: open.selectValue('PRAGMA journal_mode') as string, synchronous: Number(open.selectValue('PRAGMA synchronous')) };
 }
 
 /** One statement per message, as the app's worker receives them: the lookup, then the update. */

@@ -32,6 +32,8 @@ function fresh(name: string, journal: string, synchronous: string): Database {
   return next;
 }
 
+// Each handler names the fields of its own message.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 const handlers: Record<string, (msg: any) => unknown> = {
   /** `n` autocommit inserts (each its own transaction, as the app's intake does) → ms. */
   journal({ journal, synchronous, n }: { journal: string; synchronous: string; n: number }) {

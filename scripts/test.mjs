@@ -1,5 +1,6 @@
-// npm test: the type check, the unit tests (Vitest) and the browser tests (Playwright), then one
-// closing line with the counts of both runners.
+// npm test: the type check, the lint (scripts/lint.mjs: ESLint, the layer rules, the dead-code
+// check), the unit tests (Vitest) and the browser tests (Playwright), then one closing line with
+// the counts of both runners.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,12 @@ function readJson(path) {
 let status = run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 if (status !== 0) {
   console.error('type check failed');
+  process.exit(status);
+}
+
+status = run('node', ['scripts/lint.mjs']);
+if (status !== 0) {
+  console.error('lint failed (the lines above name each check): npm run lint');
   process.exit(status);
 }
 

@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
-import { argbToCss } from './themes/color';
+import { argbToCss } from './common/color';
 import { drawerMenuBackground, drawerShadowColor } from './view/menu_screen/menu_colors';
 import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
 import { AnimationController, CurvedAnimation } from './widgets/animation/animation_controller';
@@ -13,7 +13,6 @@ import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
 import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
 import './home_screen.css';
 
-export { BlockSemanticsToDrawerClosed } from './widgets/zoom_drawer/block_semantics';
 
 interface ShellProps {
   navigationShell: NavigationShell;

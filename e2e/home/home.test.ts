@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const FUNCTION_CHANNEL = 'com.norbek.sunnyBean/function';
+import { FUNCTION_CHANNEL } from '../../src/platform/channels';
 const DEFAULT_PRIMARY = 4282271331; // 0xFF3E4663
 
 interface Call {

@@ -16,6 +16,8 @@ async function installHold(page: Page) {
     const w = window as unknown as { __holdTransitions: boolean; __held: Animation[] };
     w.__holdTransitions = false;
     w.__held = [];
+    // Called below with the animation as `this`.
+    // eslint-disable-next-line @typescript-eslint/unbound-method
     const play = Animation.prototype.play;
     Animation.prototype.play = function (this: Animation) {
       if (w.__holdTransitions) {

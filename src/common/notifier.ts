@@ -24,10 +24,6 @@ export class ChangeNotifier {
   get version(): number {
     return this._version;
   }
-
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
 }
 
 /** Subscribes the calling component: it re-renders whenever the holder notifies. */
@@ -46,10 +42,5 @@ export function useWatch<T extends ChangeNotifier>(holder: T): T {
     };
   }
   useSyncExternalStore(subscribe.current, () => holder.version, () => holder.version);
-  return holder;
-}
-
-/** Reads the holder without subscribing. */
-export function useRead<T extends ChangeNotifier>(holder: T): T {
   return holder;
 }

@@ -5,11 +5,11 @@
 import './device.css';
 import type { AnswerMode, HostSimulator, SentMessage } from '../platform/simulated_host';
 import type { HostCall } from '../platform/host_bridge';
+import { FUNCTION_METHODS, REPLY_METHOD, SERVICE_METHOD } from '../platform/channels';
 import { argbCss, argbHex, clock, parseArgument, shortJson } from './format';
 
 const WORDS = ['amusement', 'study', 'trigger', 'end', 'summary'] as const;
-const SERVICE_METHOD = 'sendDataFromService';
-const ANSWERED_METHODS = ['receiveDataFromFlutter', 'youmeng', 'study', 'amusement'] as const;
+const ANSWERED_METHODS = [REPLY_METHOD, ...FUNCTION_METHODS] as const;
 const START_PATHS = ['/', '/splashPage', '/tabs/home', '/tabs/statistic', '/tabs/profile'];
 
 function el<K extends keyof HTMLElementTagNameMap>(

@@ -34,9 +34,3 @@ export function hostBridge(): HostBridge {
 export function installHostBridge(next: HostBridge): void {
   bridge = next;
 }
-
-/** The simulated host of this run, or undefined inside the phone shell. */
-export function hostSimulator(): SimulatedHost | undefined {
-  const current = hostBridge();
-  return current instanceof SimulatedHost ? current : undefined;
-}

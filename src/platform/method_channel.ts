@@ -12,7 +12,8 @@ export interface MethodCall {
   arguments: JsonValue;
 }
 
-export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
+/** Answers a call with the reply or a promise of it. */
+export type MethodCallHandler = (call: MethodCall) => unknown;
 
 export class MethodChannel {
   readonly name: string;

@@ -14,14 +14,8 @@ import {
   type IncomingCallHandler,
   type JsonValue,
 } from './host_bridge';
+import { FUNCTION_CHANNEL, FUNCTION_METHODS, REPLY_METHOD, SERVICE_CHANNEL, SERVICE_METHOD } from './channels';
 
-/** The channel on which the service reports sessions and the app replies. */
-export const SERVICE_CHANNEL = 'com.norbek.sunnyBean.method_channel_add_db';
-/** The channel on which the app asks the host to do something. */
-export const FUNCTION_CHANNEL = 'com.norbek.sunnyBean/function';
-export const SERVICE_METHOD = 'sendDataFromService';
-export const REPLY_METHOD = 'receiveDataFromFlutter';
-export const FUNCTION_METHODS = ['youmeng', 'study', 'amusement'] as const;
 
 /** How the simulated host answers one of the app's methods: normally, with an error, or never. */
 export type AnswerMode = 'answer' | 'fail' | 'hang';

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import { argbToCss } from '../themes/color';
+import { argbToCss } from '../common/color';
 
 // Orientation, system bars and the platform's brightness. What the web page cannot do is
 // caught here and logged once; the views never see a failure of this layer.

@@ -2,6 +2,7 @@
 // example: another window owns the session database, or the database cannot be read). It keeps
 // the app behind it out of reach (inert) while it is shown. Drawn straight into the document, so
 // it works whatever the view tree is doing: the reasons for it arise inside the database layer.
+import { LAUNCHER_IMAGE, assetUrl } from '../common/assets';
 import type { WaitingNotice } from './sqlite/database_lock';
 
 const STYLE = `
@@ -52,7 +53,7 @@ export function windowNotice({ id, title, paragraphs }: WindowNoticeContent): Wa
       notice.tabIndex = -1;
       notice.innerHTML = `
         <div class="window-notice__body">
-          <img class="window-notice__logo" src="${import.meta.env.BASE_URL}assets/images/launcher/start.png" alt="" aria-hidden="true" />
+          <img class="window-notice__logo" src="${assetUrl(LAUNCHER_IMAGE)}" alt="" aria-hidden="true" />
           <h1 class="window-notice__title" id="${id}-title"></h1>
           <div id="${id}-text"></div>
         </div>`;

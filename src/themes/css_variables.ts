@@ -1,4 +1,4 @@
-import { argbChannels, argbToCss, argbToRgbList } from './color';
+import { argbChannels, argbToCss, argbToRgbList } from '../common/color';
 import type { AppThemeData } from './theme_data';
 
 /** Opaque mix of two colours: `t` = 0 gives `from`, 1 gives `to`. */

@@ -2,14 +2,9 @@
 
 export type Brightness = 'light' | 'dark';
 
-/** Shades of a swatch, as the colour component set names them. */
-export const swatchShades = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900] as const;
-export type SwatchShade = (typeof swatchShades)[number];
-
+/** The swatch standard controls take their accent from (its shades would all be the main value). */
 export interface ColorSwatch {
-  /** The main value. */
   readonly primary: number;
-  readonly shades: Readonly<Record<SwatchShade, number>>;
 }
 
 export interface AppTextStyle {
@@ -27,10 +22,6 @@ export interface AppTextTheme {
 
 export interface AppThemeData {
   readonly brightness: Brightness;
-  /** Always false: the themes keep the earlier Material look. */
-  readonly useMaterial3: boolean;
-  /** null: the platform's default font. */
-  readonly fontFamily: string | null;
   readonly textTheme: AppTextTheme;
   readonly primaryColor: number;
   /** Page background. */
@@ -51,15 +42,8 @@ export interface AppThemeData {
   readonly radioOverlayColor: number;
 }
 
-const grey = 0xff545454;
-
-/** The single grey swatch every theme uses: the same value as the main colour and each shade. */
-export const greySwatch: ColorSwatch = Object.freeze({
-  primary: grey,
-  shades: Object.freeze(
-    Object.fromEntries(swatchShades.map((shade) => [shade, grey])) as Record<SwatchShade, number>,
-  ),
-});
+/** The single grey swatch every theme uses. */
+const greySwatch: ColorSwatch = Object.freeze({ primary: 0xff545454 });
 
 const forms = {
   light: {
@@ -93,8 +77,6 @@ export function buildAppThemeData(brightness: Brightness, primaryColor: number):
   const text: AppTextStyle = Object.freeze({ color: form.text });
   return Object.freeze({
     brightness,
-    useMaterial3: false,
-    fontFamily: null,
     textTheme: Object.freeze({
       displayLarge: text,
       displayMedium: text,

@@ -1,8 +1,7 @@
 // The app's way of asking the host to do something: a named method on the function channel,
 // carrying the app's primary colour and dark-mode state so that the host's own screens match.
 import { MethodChannel } from '../platform/method_channel';
-
-const FUNCTION_CHANNEL = 'com.norbek.sunnyBean/function';
+import { FUNCTION_CHANNEL } from '../platform/channels';
 
 /** What the calling view knows of the appearance in effect. */
 export interface LinkNativeContext {

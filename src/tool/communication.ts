@@ -15,13 +15,11 @@
 // - The call back to the host runs after the queued database work, outside the queue, so a host
 //   that is slow to answer (or never answers) does not hold later messages back.
 import { MethodChannel, PlatformError, type JsonValue, type MethodCall } from '../platform/method_channel';
+import { REPLY_METHOD, SERVICE_CHANNEL, SERVICE_METHOD } from '../platform/channels';
 import { TriggerData } from '../models/TriggerData/trigger_model';
 import { StatisticService } from '../services/statistic/statistic_service';
 import { timeTextNow } from '../common/utils';
 
-const SERVICE_CHANNEL = 'com.norbek.sunnyBean.method_channel_add_db';
-const INCOMING_METHOD = 'sendDataFromService';
-const REPLY_METHOD = 'receiveDataFromFlutter';
 
 /** Session types: 0 entertainment mode, 1 study mode. */
 const TYPE_AMUSEMENT = 0;
@@ -57,7 +55,7 @@ export class Communication {
    */
   static async _receiveMessage(call: MethodCall): Promise<void> {
     console.log('========_receiveMessage=========');
-    if (call.method !== INCOMING_METHOD) return;
+    if (call.method !== SERVICE_METHOD) return;
     switch (textForm(call.arguments)) {
       case 'amusement':
         await Communication._enqueue(() => Communication._start(TYPE_AMUSEMENT));

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { appMultipleThemesMode } from '../../src/config/multiple_themes';
 import { AppMultipleThemesMode, AppTheme, getMultipleThemesMode, isDarkMode } from '../../src/themes/app_theme';
-import { argbToCss, withAlpha } from '../../src/themes/color';
+import { argbToCss, withAlpha } from '../../src/common/color';
 import { themeCssVariables } from '../../src/themes/css_variables';
 import { AppThemeCyan } from '../../src/themes/multiple_themes_mode/app_theme_cyan';
 import { AppThemeDefault } from '../../src/themes/multiple_themes_mode/app_theme_default';
-import { swatchShades } from '../../src/themes/theme_data';
 import type { ApplicationProvider } from '../../src/providers/application/application_provider';
 
 const primaries: [string, number][] = [
@@ -38,6 +37,8 @@ describe('palette map', () => {
 
   it('names the form enumeration "AppMultipleThemesMode.<member>"', () => {
     expect(String(AppMultipleThemesMode.light)).toBe('AppMultipleThemesMode.light');
+    // The template form is the point of this case.
+    // eslint-disable-next-line @typescript-eslint/restrict-template-expressions
     expect(`${AppMultipleThemesMode.dark}`).toBe('AppMultipleThemesMode.dark');
   });
 });
@@ -56,11 +57,8 @@ describe('theme values', () => {
     expect(theme.cardColor).toBe(card);
     expect(theme.bottomSheetBackgroundColor).toBe(sheet);
     expect([theme.radioFillColor, theme.radioOverlayColor]).toEqual([radio, radio]);
-    expect(theme.useMaterial3).toBe(false);
-    expect(theme.fontFamily).toBeNull();
     expect([theme.splashColor, theme.highlightColor]).toEqual([0, 0]);
     expect(theme.primarySwatch.primary).toBe(0xff545454);
-    expect(swatchShades.map((shade) => theme.primarySwatch.shades[shade])).toEqual(Array(10).fill(0xff545454));
   });
 });
 

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { MethodChannel, PlatformError } from '../../src/platform/method_channel';
-import { FUNCTION_CHANNEL, SimulatedHost } from '../../src/platform/simulated_host';
+import { SimulatedHost } from '../../src/platform/simulated_host';
+import { FUNCTION_CHANNEL } from '../../src/platform/channels';
 import { NativeHostBridge, type HostBridgePlugin, type MethodCallEvent, type ReplyOptions } from '../../src/platform/native_host_bridge';
 import { installHostBridge } from '../../src/platform/host';
 import type { JsonValue } from '../../src/platform/host_bridge';
@@ -90,9 +91,9 @@ describe('NativeHostBridge', () => {
   it('hands the host\u2019s calls over in arrival order and replies by call id', async () => {
     const plugin = new FakePlugin();
     const bridge = new NativeHostBridge(plugin);
-    const order: string[] = [];
+    const order: unknown[] = [];
     new MethodChannel('svc', bridge).setMethodCallHandler(async (call) => {
-      order.push(String(call.arguments));
+      order.push(call.arguments);
       if (call.arguments === 'slow') await new Promise((r) => setTimeout(r, 20));
       if (call.arguments === 'bad') throw new PlatformError('no_current_record', 'none');
       return null;
@@ -101,7 +102,7 @@ describe('NativeHostBridge', () => {
     plugin.listener!({ callId: 'b', channel: 'svc', method: 'm', arguments: 'bad' });
     plugin.listener!({ callId: 'c', channel: 'svc', method: 'm' });
     plugin.listener!({ callId: 'd', channel: 'elsewhere', method: 'm', arguments: 1 });
-    expect(order).toEqual(['slow', 'bad', 'null']);
+    expect(order).toEqual(['slow', 'bad', null]);
     await vi.waitFor(() => expect(plugin.replies).toHaveLength(4));
     const byId = Object.fromEntries(plugin.replies.map((r) => [r.callId, r]));
     expect(byId.a).toEqual({ callId: 'a', result: null });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appMultipleThemesMode } from '../../src/config/multiple_themes';
 import { AppMultipleThemesMode } from '../../src/themes/app_multiple_themes_mode';
-import { argbToCss } from '../../src/themes/color';
+import { argbToCss } from '../../src/common/color';
 import { cardBorderColor, drawerMenuBackground, drawerShadowColor, systemSampleHalves } from '../../src/view/menu_screen/menu_colors';
 import { dragProgress, dragTarget, drawerFrame } from '../../src/widgets/zoom_drawer/zoom_drawer_geometry';
 

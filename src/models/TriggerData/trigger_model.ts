@@ -63,11 +63,6 @@ export function triggerDataFromJson(text: string): TriggerData {
   return TriggerData.fromJson(value as Record<string, unknown>);
 }
 
-/** The compact JSON text of a record (keys in map order, empty fields as null). */
-export function triggerDataToJson(data: TriggerData): string {
-  return JSON.stringify(data.toJson());
-}
-
 function readInt(map: Record<string, unknown>, key: keyof TriggerDataJson): number | null {
   const value = map[key];
   if (value === undefined || value === null) return null;

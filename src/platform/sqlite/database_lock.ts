@@ -43,12 +43,12 @@ export interface ClaimOptions {
 
 /** Holding the lock; `release()` lets it go (closing the connection in tests). */
 export interface HeldLock {
-  release(): void;
+  release: () => void;
   /**
    * What to do before this page hands the database to a visible window that wants it: close the
    * connection. Without it this page never hands the database over.
    */
-  onHandOver(closeConnection: () => Promise<void>): void;
+  onHandOver: (closeConnection: () => Promise<void>) => void;
 }
 
 /** How long a holder that has closed its connection waits for the asking window to take over. */

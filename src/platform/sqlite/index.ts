@@ -1,7 +1,7 @@
 // The app's SQLite layer: one driver interface, one opener. The browser driver (a worker on the
 // OPFS SAH pool) is the default; Node code passes `openMemoryDriver` from './node_driver'.
-export type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
-export { openDatabase, forgetDatabase, type OpenDatabaseOptions } from './open_database';
+export type { DriverFactory, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+export { openDatabase, forgetDatabase } from './open_database';
 
 /**
  * The platform's directory for application databases. The SAH-pool VFS keeps its files in a

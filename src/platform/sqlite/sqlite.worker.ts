@@ -48,12 +48,10 @@ async function open(request: OpenRequest): Promise<OpenInfo> {
   const db = new pool.OpfsSAHPoolDb(request.path);
   try {
     // Durability first: synchronous=FULL syncs every commit to the access handle (NORMAL may
-    // lose the last commits on a power cut). WAL is not available on this VFS. Measured in
-    // Chromium, raw sqlite-wasm on its own SAH pool, 1,000 autocommit inserts with FULL, five
-    // runs on a busy machine (`node bench/statistics.mjs`): DELETE 1.48–2.22 s (median 1.72),
-    // TRUNCATE 0.83–1.69 s (1.03), PERSIST 0.85–1.36 s (1.20). TRUNCATE and PERSIST are equal
-    // within the noise and both well ahead of DELETE; TRUNCATE also keeps no stale journal
-    // content or size around after a large transaction.
+    // lose the last commits on a power cut). WAL is not available on this VFS. TRUNCATE and
+    // PERSIST are close and both ahead of DELETE (1,000 autocommit inserts with FULL: 620, 558
+    // and 866 ms in bench/results/statistics.md, from `npm run bench`); TRUNCATE also keeps no
+    // stale journal content or size around after a large transaction.
     db.exec('PRAGMA journal_mode = TRUNCATE');
     db.exec('PRAGMA synchronous = FULL');
     const next = new SqlEngine(sqlite3, db);

@@ -1,6 +1,5 @@
-/** Space between the two mode cards on one line, and between lines when they wrap. */
+/** Space between the two mode cards on one line (the stylesheet has it and the gap between wrapped lines). */
 export const ARTICLE_SPACING = 16;
-export const ARTICLE_RUN_SPACING = 24;
 export const ARTICLE_MIN_WIDTH = 120;
 export const ARTICLE_MAX_WIDTH = 200;
 

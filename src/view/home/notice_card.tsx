@@ -2,7 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { useNavigation } from '../../common/navigation';
-import { argbToCss } from '../../themes/color';
+import { argbToCss } from '../../common/color';
 import { watchDeviceRotation } from '../../platform/motion';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { homeImages } from './assets';

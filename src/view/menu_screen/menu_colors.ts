@@ -1,4 +1,4 @@
-import { withAlpha } from '../../themes/color';
+import { withAlpha } from '../../common/color';
 
 /** Shadow layers of the drawer: black at 26 % in dark mode, white at 38 % in light mode. */
 export function drawerShadowColor(isDark: boolean): number {

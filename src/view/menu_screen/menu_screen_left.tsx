@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { colorPaletteOutline } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { BlockSemanticsToDrawerClosed, SEMANTICS_GROUP_ATTRIBUTE } from '../../widgets/zoom_drawer/block_semantics';
 import { useZoomDrawer } from '../../widgets/zoom_drawer/zoom_drawer_context';
 import { useModalBottomDetail } from '../../widgets/show_modal_bottom_detail/show_modal_bottom_detail';
 import { SettingTheme } from './setting_theme';
 import './menu_screen.css';
 
-const base = import.meta.env.BASE_URL;
 export const menuImages = {
-  logo: `${base}assets/images/launcher/start.png`,
-  woollyComet: `${base}assets/images/woolly/woolly-comet-2.png`,
+  logo: assetUrl(LAUNCHER_IMAGE),
+  woollyComet: assetUrl('images/woolly/woolly-comet-2.png'),
 } as const;
 
 /**

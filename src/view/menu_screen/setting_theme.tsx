@@ -6,7 +6,7 @@ import { useWatch } from '../../common/notifier';
 import { appMultipleThemesMode } from '../../config/multiple_themes';
 import { useApplicationProvider } from '../../providers/holders';
 import { AppMultipleThemesMode, useIsDarkMode } from '../../themes/app_theme';
-import { argbToCss } from '../../themes/color';
+import { argbToCss } from '../../common/color';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { DARK_SAMPLE, LIGHT_SAMPLE, cardBorderColor, systemSampleHalves } from './menu_colors';
 import './setting_theme.css';

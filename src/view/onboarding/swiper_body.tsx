@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import { assetUrl } from '../../common/assets';
 import { useNavigation } from '../../common/navigation';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
@@ -11,7 +12,7 @@ import { DOT_SIZE, dotMark, dotsWidth } from './page_dots';
 import { TextImageSwiper } from './text_image_swiper';
 import { TimedSettle } from './timed_settle';
 
-const image = (name: string) => `${import.meta.env.BASE_URL}assets/images/onboarding/${name}`;
+const image = (name: string) => assetUrl(`images/onboarding/${name}`);
 
 export const ONBOARDING_PAGES: readonly { image: string; title: string; lines: readonly string[] }[] = [
   { image: image('onboarding_1.png'), title: '屏幕距离', lines: ['屏幕距离智能设置', '玩手机时长'] },

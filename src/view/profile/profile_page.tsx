@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { assetUrl } from '../../common/assets';
 import { routeLocation, type RootRouteName } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
 import { ENTRY_ATTRIBUTE, containerTransform } from './container_transform';
@@ -52,7 +53,7 @@ export function profileBody() {
       <div className="profile-header">
         <div className="profile-header-row">
           <span className="profile-hi">hi</span>
-          <img className="profile-star" src="/assets/images/woolly/woolly-yellow-star.png" alt="" aria-hidden="true" />
+          <img className="profile-star" src={assetUrl('images/woolly/woolly-yellow-star.png')} alt="" aria-hidden="true" />
         </div>
       </div>
       <div className="profile-items">

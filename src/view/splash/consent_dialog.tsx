@@ -10,10 +10,10 @@ export interface ConsentDialogProps {
   /** Locations of the two linked pages (for the links' addresses; taps go through the callbacks). */
   agreementHref: string;
   privacyHref: string;
-  onOpenAgreement(): void;
-  onOpenPrivacy(): void;
-  onAgree(): void;
-  onDisagree(): void;
+  onOpenAgreement: () => void;
+  onOpenPrivacy: () => void;
+  onAgree: () => void;
+  onDisagree: () => void;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { useNavigation } from '../../common/navigation';
 import { routeLocation } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
@@ -11,7 +12,6 @@ import { ConsentDialog } from './consent_dialog';
 import { SPLASH_DURATION_MS, splashOpacity, splashScale } from './splash_animation';
 import './splash_page.css';
 
-export const SPLASH_LOGO = `${import.meta.env.BASE_URL}assets/images/launcher/start.png`;
 export const PRIVACY_TITLE = '隐私协议';
 
 const privacyParams = { url: privacyPolicyAddress, title: PRIVACY_TITLE };
@@ -71,7 +71,7 @@ export function SplashPage() {
     <IonPage className="splash-page">
       <IonContent className="splash-content" scrollY={false}>
         <div className="splash-center">
-          <img ref={logoRef} className="splash-logo" src={SPLASH_LOGO} width={200} height={200} alt="晴豆" />
+          <img ref={logoRef} className="splash-logo" src={assetUrl(LAUNCHER_IMAGE)} width={200} height={200} alt="晴豆" />
         </div>
       </IonContent>
       {dialogShown && (

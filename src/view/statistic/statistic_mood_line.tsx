@@ -90,6 +90,7 @@ function useAnimatedValues(targets: readonly number[]): number[] {
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
     // The targets are compared by their values, not by the array's identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
   return shown;
 }

@@ -7,7 +7,7 @@ import { useNavigation } from '../../common/navigation';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { useAppTheme, useIsDarkMode } from '../../themes/app_theme';
-import { argbToCss } from '../../themes/color';
+import { argbToCss } from '../../common/color';
 import { parseWebAddress, WebResourceError, WebViewController } from './web_view_controller';
 import { leaveWebView } from './leave_web_view';
 import './web_view_page.css';

@@ -1,7 +1,6 @@
 import { cloneElement, useCallback, useEffect, useRef, type ReactElement, type Ref } from 'react';
 import { PressAnimation } from './press_animation';
 
-export { pressScale } from './press_animation';
 
 export interface AnimatedPressProps {
   /** The wrapped control. It must pass `ref` to its root element (DOM and Ionic elements do). */
@@ -43,6 +42,7 @@ export function AnimatedPress({ children, pressedScale = 0.9 }: AnimatedPressPro
       if (elementRef.current) elementRef.current.style.scale = '';
     };
     // The controller lives as long as the wrapper; a new pressedScale is taken on the next frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Native listeners on the child's own element: a pointer counts only where the child is hit.

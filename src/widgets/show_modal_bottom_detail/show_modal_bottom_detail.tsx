@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import './show_modal_bottom_detail.css';
 
 /** Closes the sheet around the caller; the value becomes the sheet's result. */
@@ -11,8 +11,6 @@ export type ModalBottomDetailChild<T> = ReactNode | ((close: CloseModalBottomDet
 /** Opens a detail sheet with `child` below the handle bar; resolves with the result when it closes. */
 export type ShowModalBottomDetail = <T = unknown>(child: ModalBottomDetailChild<T>) => Promise<T | undefined>;
 
-/** Share of the screen height the sheet stands at. */
-export const MODAL_BOTTOM_DETAIL_HEIGHT = 9 / 16;
 /** Barrier: black at 0x73 (45 %) in dark mode, 0x8A (54 %) in light mode. */
 export const BARRIER_OPACITY_DARK = 0x73 / 255;
 export const BARRIER_OPACITY_LIGHT = 0x8a / 255;
@@ -20,15 +18,6 @@ export const BARRIER_OPACITY_LIGHT = 0x8a / 255;
 /** Whether dark mode is in effect (the theme root marks <html> with `app-dark`). */
 function documentIsDark(): boolean {
   return typeof document !== 'undefined' && document.documentElement.classList.contains('app-dark');
-}
-
-const CloseContext = createContext<CloseModalBottomDetail<unknown> | null>(null);
-
-/** Inside sheet content: the operation that closes the sheet with a result. */
-export function useCloseModalBottomDetail<T = unknown>(): CloseModalBottomDetail<T> {
-  const close = useContext(CloseContext);
-  if (!close) throw new Error('useCloseModalBottomDetail is used outside a detail sheet');
-  return close as CloseModalBottomDetail<T>;
 }
 
 interface OpenSheet {
@@ -134,14 +123,12 @@ export function useModalBottomDetail(label?: string): [ShowModalBottomDetail, Re
       }}
     >
       {current && (
-        <CloseContext.Provider value={close}>
-          <div className="modal-bottom-detail__column" key={current.id}>
-            <HandleBar onActivate={() => close(undefined)} />
-            <div className="modal-bottom-detail__child">
-              {typeof current.child === 'function' ? current.child(close) : current.child}
-            </div>
+        <div className="modal-bottom-detail__column" key={current.id}>
+          <HandleBar onActivate={() => close(undefined)} />
+          <div className="modal-bottom-detail__child">
+            {typeof current.child === 'function' ? current.child(close) : current.child}
           </div>
-        </CloseContext.Provider>
+        </div>
       )}
     </IonModal>
   );

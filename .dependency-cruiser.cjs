@@ -1,0 +1,176 @@
+// The app's layers, checked by `npm test` and `npm run lint` (`depcruise src`).
+//
+//   views (src/view/ and the files at the top of src/)
+//     → state holders (src/providers/) → services (src/services/) → db (src/db/) → platform (src/platform/)
+//   common/, models/, themes/, widgets/ and config/ serve the views and never import them;
+//   tool/ (Communication, LinkNative) is the only user of the two method channels;
+//   device/ is the host console of device.html, apart from the app.
+//
+// Every exception is listed by name with its reason. The ones under TEMPORARY are today's
+// known slips; the code moves in the next step and the entry goes with it.
+
+const VIEWS = '^src/(view/|[^/]+[.]tsx$)';
+// The app's start: it wires every layer together (opens the database, starts the channel
+// handler, installs the platform's hooks), so it may import any of them.
+const START = '^src/(main|init)[.]tsx$';
+
+// Moved in the next step (each file is being changed on another branch at the same time).
+const TEMPORARY = {
+  // The splash reads the agreement flag from PreferencesDB itself; it goes through its state holder.
+  viewToDb: ['^src/view/splash/splash_page[.]tsx$'],
+  // The home body and the article open the host's pages through LinkNative; a state holder will.
+  viewToTool: ['^src/view/home/(home_body[.]tsx|article[.]tsx|link_context[.]ts)$'],
+  // The statistics service takes the SQLite row type from the platform; db/ will own it.
+  serviceToPlatform: ['^src/services/statistic/statistic_service[.]ts$'],
+  // PreferencesDB imports the Capacitor plugin; it moves behind platform/.
+  capacitorOutsidePlatform: ['^src/db/preferences_db[.]ts$'],
+  // The theme selector reads the palette map of config/, which is made of the theme classes.
+  themesToConfig: ['^src/themes/app_theme[.]ts$'],
+  // The feedback page's HTTP client lives in the view folder; it moves out of the view.
+  viewHttpClient: ['^src/view/feedback/feedback_client[.]ts$'],
+};
+
+const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
+
+module.exports = {
+  forbidden: [
+    rule('no-circular', 'No module imports itself through others.', {}, { circular: true }),
+    {
+      ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/' }, { circular: true }),
+      scope: 'folder',
+      // The config/ ↔ themes/ cycle is TEMPORARY.themesToConfig (any other cycle shows from its other folders).
+      from: { path: '^src/', pathNot: '^src/(config|themes)(/|$)' },
+    },
+    rule('not-to-unresolvable', 'Every import resolves.', {}, { couldNotResolve: true }),
+    rule(
+      'not-to-dev-dependency',
+      'The app ships without the development packages.',
+      { path: '^src/' },
+      { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only', 'triple-slash-type-reference'] },
+    ),
+
+    rule('views-on-top', 'Nothing below the views imports a view.', { path: '^src/', pathNot: VIEWS }, { path: VIEWS }),
+    rule('views-not-to-services', 'Views read state holders, not services.', { path: VIEWS }, { path: '^src/services/' }),
+    rule(
+      'views-not-to-db',
+      'Views read state holders; only DB and PreferencesDB are the database.',
+      { path: VIEWS, pathNot: [START, ...TEMPORARY.viewToDb] },
+      { path: '^src/db/' },
+    ),
+    rule(
+      'views-not-to-tool',
+      'Only the start installs the channel handlers.',
+      { path: VIEWS, pathNot: ['^src/main[.]tsx$', ...TEMPORARY.viewToTool] },
+      { path: '^src/tool/' },
+    ),
+    rule(
+      'views-not-to-platform',
+      'Views reach the phone through the state holders, except for what a screen itself asks of it.',
+      {
+        path: VIEWS,
+        pathNot: [
+          START,
+          // The tilt card follows the phone's tilt sensor while it is on screen.
+          '^src/view/home/notice_card[.]tsx$',
+          // Declining the agreement on the splash closes the app.
+          '^src/view/splash/splash_page[.]tsx$',
+        ],
+      },
+      { path: '^src/platform/' },
+    ),
+    rule(
+      'no-http-in-views',
+      'The views make no network calls of their own.',
+      { path: '^src/view/', pathNot: TEMPORARY.viewHttpClient },
+      { path: '^node_modules/ky/' },
+    ),
+
+    rule(
+      'holders-below-views',
+      'State holders use services, DB and the models only.',
+      { path: '^src/providers/' },
+      { path: '^src/(tool|platform|themes|widgets|config|device)/' },
+    ),
+    rule(
+      'services-below-holders',
+      'Services use DB and the models only.',
+      { path: '^src/services/' },
+      { path: '^src/(providers|tool|themes|widgets|config|device)/' },
+    ),
+    rule(
+      'services-not-to-platform',
+      'Services reach the database through DB alone.',
+      { path: '^src/services/', pathNot: TEMPORARY.serviceToPlatform },
+      { path: '^src/platform/' },
+    ),
+    rule(
+      'db-below-services',
+      'DB uses the platform layer and the models only.',
+      { path: '^src/db/' },
+      { path: '^src/(services|providers|tool|themes|widgets|config|device)/' },
+    ),
+    rule(
+      'platform-at-the-bottom',
+      'The platform layer imports nothing of the app but the shared helpers.',
+      { path: '^src/platform/' },
+      { path: '^src/', pathNot: '^src/(platform|common)/' },
+    ),
+    rule(
+      'capacitor-in-platform',
+      'Only the platform layer knows the phone: the Capacitor plugins are imported there alone.',
+      { path: '^src/', pathNot: ['^src/platform/', ...TEMPORARY.capacitorOutsidePlatform] },
+      { path: '^node_modules/@capacitor/' },
+    ),
+    rule(
+      'channels-in-tool',
+      'Only Communication and LinkNative use the method channels.',
+      // The host console shows the simulator's record of the app's calls (their type only).
+      { path: '^src/', pathNot: ['^src/(tool|platform)/', '^src/device/device[.]ts$'] },
+      { path: '^src/platform/(method_channel|host|host_bridge|native_host_bridge)[.]ts$' },
+    ),
+    rule(
+      'tool-uses-services',
+      'The channel handlers use the services, the platform layer and the models only.',
+      { path: '^src/tool/' },
+      { path: '^src/(providers|db|themes|widgets|config|device)/' },
+    ),
+
+    rule('common-is-a-leaf', 'The shared helpers import nothing else of the app.', { path: '^src/common/' }, { path: '^src/', pathNot: '^src/common/' }),
+    rule(
+      'models-are-leaves',
+      'The models use the shared helpers only.',
+      { path: '^src/models/' },
+      { path: '^src/', pathNot: '^src/(models|common)/' },
+    ),
+    rule(
+      'widgets-below-views',
+      'Widgets are drawn from what they are given: no state holders or data layers.',
+      { path: '^src/widgets/' },
+      { path: '^src/(providers|services|db|tool|platform|config|device)/' },
+    ),
+    rule(
+      'themes-below-views',
+      'Themes read the appearance settings and the platform brightness, nothing of the data path.',
+      { path: '^src/themes/' },
+      { path: '^src/(services|db|tool|widgets|device)/' },
+    ),
+    rule('themes-not-to-config', 'config/ is built from the themes, not the other way.', { path: '^src/themes/', pathNot: TEMPORARY.themesToConfig }, { path: '^src/config/' }),
+    rule('config-is-data', 'config/ holds values: the addresses, the maker and the palette map.', { path: '^src/config/' }, { path: '^src/', pathNot: '^src/(config|themes|common)/' }),
+
+    rule('device-apart', 'The host console is not part of the app.', { path: '^src/', pathNot: '^src/device/' }, { path: '^src/device/' }),
+    rule(
+      'device-drives-the-simulator',
+      'The host console only drives the host simulator (its types, its calls and the channel names).',
+      { path: '^src/device/' },
+      { path: '^src/', pathNot: '^src/(device/|platform/(simulated_host|host_bridge|channels)[.]ts$)' },
+    ),
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    // Type-only imports count: a layer that names another layer's types depends on it.
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['types', 'import', 'require', 'node', 'default'] },
+    exclude: { path: '[.]css$' },
+  },
+};
