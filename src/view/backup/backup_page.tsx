@@ -69,7 +69,7 @@ export function BackupPage() {
           </IonButton>
           {busy && <IonSpinner className="backup-spinner" name="circular" aria-label="处理中" />}
           {backup.error && (
-            <p className="backup-message backup-error" role="alert" data-testid="backup_error">
+            <p className={isDark ? 'backup-message backup-error dark' : 'backup-message backup-error'} role="alert" data-testid="backup_error">
               {backup.error}
             </p>
           )}
