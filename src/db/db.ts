@@ -1,3 +1,4 @@
+import { mapInSlices } from '../common/time_slice';
 import { TriggerData } from '../models/TriggerData/trigger_model';
 import {
   forgetDatabase,
@@ -149,13 +150,11 @@ export class DB {
     const statements: SqlStatement[] = [];
     if (replace) statements.push({ sql: `DELETE FROM ${TABLE} WHERE id IS NOT ?`, params: [keepId] });
     const kept = replace ? keepId : null;
-    for (const row of rows) {
-      statements.push({
-        sql: RESTORE_ROW,
-        params: [row.id, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
-      });
-    }
-    const results = await db.batch(statements);
+    const inserts = await mapInSlices(rows, (row) => ({
+      sql: RESTORE_ROW,
+      params: [row.id, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
+    }));
+    const results = await db.batch([...statements, ...inserts]);
     return results.slice(replace ? 1 : 0).reduce((sum, r) => sum + r.changes, 0);
   }
 

@@ -16,11 +16,11 @@ const file = (fields: Record<string, unknown> = {}, sessions: unknown[] = [ended
 const withSession = (session: Record<string, unknown>) => file({}, [ended, { ...open, ...session }]);
 
 describe('backup file', () => {
-  it('round-trips the rows exactly as stored, open sessions with an empty end', () => {
+  it('round-trips the rows exactly as stored, open sessions with an empty end', async () => {
     const rows = [new TriggerData(ended), new TriggerData(open)];
     const text = buildBackup(rows, '2026-12-20 10:00:00.000');
     expect(text).toBe(file());
-    const reading = readBackup(text);
+    const reading = await readBackup(text);
     expect(reading.ok && reading.backup.sessions.map((s) => s.toJson())).toEqual([ended, open]);
     expect(reading.ok && summarizeBackup(reading.backup)).toEqual({
       count: 2,
@@ -55,8 +55,8 @@ describe('backup file', () => {
     ['a date that does not exist', withSession({ endTime: '2026-02-30 08:00:00.000' }), BACKUP_MESSAGES.badTime(2)],
     ['an overlong time text', withSession({ createTime: `2026-12-20 09:00:00.${'1'.repeat(40)}` }), BACKUP_MESSAGES.badTime(2)],
     ['duplicate ids', withSession({ id: 1 }), BACKUP_MESSAGES.duplicateId(1)],
-  ])('refuses %s', (_label, text, message) => {
-    expect(readBackup(text)).toEqual({ ok: false, message });
+  ])('refuses %s', async (_label, text, message) => {
+    expect(await readBackup(text)).toEqual({ ok: false, message });
   });
 
   it('refuses a file by its size before it is read', () => {

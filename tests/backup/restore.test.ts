@@ -30,7 +30,7 @@ describe('restore', () => {
     for (const s of [at(1), at(2, 1), at(3, 0, { endTime: null })]) await DB.instance.insertTrigger(s);
     await DB.instance.deleteDateById(2);
     const before = await stored();
-    const reading = readBackup(await BackupService.exportBackup());
+    const reading = await readBackup(await BackupService.exportBackup());
     DB.setDriverFactory(openMemoryDriver); // a wiped database
     expect(reading.ok && (await BackupService.restore(reading.backup, 'replace', null))).toBe(2);
     expect(await stored()).toEqual(before);

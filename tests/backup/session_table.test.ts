@@ -6,8 +6,8 @@ import { inTimeZone } from '../support/time_zone';
 describe('session table', () => {
   inTimeZone('Asia/Shanghai');
 
-  it('writes the headings and one line per session in start order, with the statistics page texts', () => {
-    const table = buildSessionTable([
+  it('writes the headings and one line per session in start order, with the statistics page texts', async () => {
+    const table = await buildSessionTable([
       new TriggerData({ id: 2, triggerNumber: 0, type: 0, createTime: '2026-12-20 09:00:00.000', endTime: null }),
       new TriggerData({ id: 1, triggerNumber: 3, type: 1, createTime: '2026-12-19 23:50:00.500', endTime: '2026-12-20 01:02:03.499' }),
     ]);

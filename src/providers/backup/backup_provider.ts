@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../common/notifier';
+import { yieldToBrowser } from '../../common/time_slice';
 import { pickFile, saveTextFile } from '../../platform/files';
 import { checkBackupSize, readBackup, type Backup } from '../../services/backup/backup_file';
 import { BackupService } from '../../services/backup/backup_service';
@@ -94,7 +95,7 @@ export class BackupProvider extends ChangeNotifier {
         this._set('idle', { error: tooLarge });
         return;
       }
-      const reading = readBackup(await file.text());
+      const reading = await readBackup(await file.text());
       if (!reading.ok) {
         this._set('idle', { error: reading.message });
         return;
@@ -113,6 +114,8 @@ export class BackupProvider extends ChangeNotifier {
     const backup = this._backup;
     if (this._phase !== 'preview' || !backup) return Promise.resolve();
     return this._step(async () => {
+      // The confirming tap's frame (the dialog closing) is drawn before the work starts.
+      await yieldToBrowser();
       const added = await BackupService.restore(backup, mode, this._options.currentSessionId());
       console.log(`恢复完成-${mode}-${added}`);
       this._options.onRestored();

@@ -2,6 +2,7 @@
 // and the export time. Reading one back checks everything before anything is restored: a file
 // that is not a backup of this app, comes from a newer version, or holds a row the database
 // would not have written is refused with a message for the user, and nothing changes.
+import { mapInSlices } from '../../common/time_slice';
 import { parseTimeTextMicros } from '../../common/utils';
 import { TriggerData, type TriggerDataJson } from '../../models/TriggerData/trigger_model';
 
@@ -77,8 +78,11 @@ function readSession(value: unknown, index: number): TriggerData | string {
   return new TriggerData({ id: id as number, triggerNumber: triggerNumber as number, type, createTime, endTime });
 }
 
-/** Reads and checks a backup's text: the whole backup, or the first fault as a message. */
-export function readBackup(text: string): BackupReading {
+/**
+ * Reads and checks a backup's text: the whole backup, or the first fault as a message. The rows
+ * are checked in slices, so a large file does not hold up the page's frames.
+ */
+export async function readBackup(text: string): Promise<BackupReading> {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -91,14 +95,12 @@ export function readBackup(text: string): BackupReading {
   if ((value.version as number) > BACKUP_VERSION) return { ok: false, message: BACKUP_MESSAGES.newerVersion };
   if (!isTimeText(value.exportedAt)) return { ok: false, message: BACKUP_MESSAGES.badExportTime };
   if (!Array.isArray(value.sessions)) return { ok: false, message: BACKUP_MESSAGES.noSessions };
-  const sessions: TriggerData[] = [];
+  const checked = await mapInSlices(value.sessions as unknown[], (entry, i) => readSession(entry, i + 1));
   const ids = new Set<number>();
-  for (const [i, entry] of value.sessions.entries()) {
-    const session = readSession(entry, i + 1);
+  for (const session of checked) {
     if (typeof session === 'string') return { ok: false, message: session };
     if (ids.has(session.id!)) return { ok: false, message: BACKUP_MESSAGES.duplicateId(session.id!) };
     ids.add(session.id!);
-    sessions.push(session);
   }
-  return { ok: true, backup: { exportedAt: value.exportedAt, sessions } };
+  return { ok: true, backup: { exportedAt: value.exportedAt, sessions: checked as TriggerData[] } };
 }

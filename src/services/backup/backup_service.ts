@@ -1,3 +1,4 @@
+import { mapInSlices } from '../../common/time_slice';
 import { timeTextNow } from '../../common/utils';
 import { DB } from '../../db/db';
 import { TriggerData } from '../../models/TriggerData/trigger_model';
@@ -10,7 +11,7 @@ export class BackupService {
   /** Every stored session, in id order. */
   static async allSessions(): Promise<TriggerData[]> {
     const rows = await DB.instance.selectAllTriggers();
-    return rows.map((row) => TriggerData.fromJson(row));
+    return mapInSlices(rows, (row) => TriggerData.fromJson(row));
   }
 
   /** The backup's JSON text of everything stored now. */

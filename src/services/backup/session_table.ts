@@ -1,6 +1,7 @@
 // The sessions as a table for spreadsheets: UTF-8 with a byte-order mark (so spreadsheet programs
 // read the Chinese headings as such), one line per session, oldest first, with the date, mode and
 // duration texts of the statistics page.
+import { mapInSlices } from '../../common/time_slice';
 import { formatLocalDate, getDatetime } from '../../common/utils';
 import type { TriggerData } from '../../models/TriggerData/trigger_model';
 import { MODE_LABELS, durationText, readTimeText } from '../../view/statistic/session_time';
@@ -35,9 +36,9 @@ export function tableRow(session: TriggerData): string[] {
   ];
 }
 
-/** The whole table as text, byte-order mark first; sessions in start order. */
-export function buildSessionTable(sessions: readonly TriggerData[]): string {
+/** The whole table as text, byte-order mark first; sessions in start order, built in slices. */
+export async function buildSessionTable(sessions: readonly TriggerData[]): Promise<string> {
   const sorted = [...sessions].sort((a, b) => ((a.createTime ?? '') < (b.createTime ?? '') ? -1 : (a.createTime ?? '') > (b.createTime ?? '') ? 1 : 0));
-  const lines = [TABLE_HEADINGS.join(','), ...sorted.map((s) => tableRow(s).map(csvField).join(','))];
-  return BOM + lines.join(LINE_END) + LINE_END;
+  const lines = await mapInSlices(sorted, (s) => tableRow(s).map(csvField).join(','));
+  return BOM + [TABLE_HEADINGS.join(','), ...lines].join(LINE_END) + LINE_END;
 }
