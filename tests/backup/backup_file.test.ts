@@ -18,8 +18,9 @@ const withSession = (session: Record<string, unknown>) => file({}, [ended, { ...
 describe('backup file', () => {
   it('round-trips the rows exactly as stored, open sessions with an empty end', async () => {
     const rows = [new TriggerData(ended), new TriggerData(open)];
-    const text = buildBackup(rows, '2026-12-20 10:00:00.000');
+    const text = await buildBackup(rows, '2026-12-20 10:00:00.000');
     expect(text).toBe(file());
+    expect(await buildBackup([], '2026-12-20 10:00:00.000')).toBe(file({}, []));
     const reading = await readBackup(text);
     expect(reading.ok && reading.backup.sessions.map((s) => s.toJson())).toEqual([ended, open]);
     expect(reading.ok && summarizeBackup(reading.backup)).toEqual({

@@ -39,9 +39,14 @@ export const BACKUP_MESSAGES = {
   duplicateId: (id: number) => `备份文件中的记录编号 ${id} 出现了不止一次，文件可能已损坏`,
 } as const;
 
-/** The backup's JSON text: format, version, export time, then the rows' map forms. */
-export function buildBackup(rows: readonly TriggerData[], exportedAt: string): string {
-  return JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt, sessions: rows.map((row) => row.toJson()) });
+/**
+ * The backup's JSON text: format, version, export time, then the rows' map forms. The same text
+ * as one `JSON.stringify` of the whole, written row by row in slices.
+ */
+export async function buildBackup(rows: readonly TriggerData[], exportedAt: string): Promise<string> {
+  const head = JSON.stringify({ format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt, sessions: [] }).slice(0, -3);
+  const sessions = await mapInSlices(rows, (row) => JSON.stringify(row.toJson()));
+  return `${head}[${sessions.join(',')}]}`;
 }
 
 /** A size check for before the file is read. */
