@@ -14,6 +14,9 @@ interface BackupJson {
   sessions: { id: number; triggerNumber: number; type: number; createTime: string; endTime: string | null }[];
 }
 
+type Session = BackupJson['sessions'][number];
+const backupFile = (exportedAt: string, sessions: Session[]): BackupJson => ({ format: 'qingdou-sessions', version: 1, exportedAt, sessions });
+
 /** Opens the backup page of a returning user with the clock at `time`. */
 async function openBackup(page: Page, { time = NOW, dark = false } = {}): Promise<void> {
   await page.addInitScript((isDark) => {
@@ -150,18 +153,13 @@ test('merge of an overlapping file adds only the missing sessions', async ({ pag
   await sessionAt(page, '2026-12-18T08:00:00', 'study', 'trigger', 'end');
   await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'end');
   const stored = (await exportBackup(page)).sessions;
-  const file: BackupJson = {
-    format: 'qingdou-sessions',
-    version: 1,
-    exportedAt: '2026-12-10 20:00:00.000',
-    sessions: [
-      // The same two sessions under other ids, and the first as the other mode: a session of its own.
-      { ...stored[1], id: 1 },
-      { ...stored[0], id: 2 },
-      { ...stored[0], id: 3, type: 0 },
-      { id: 4, triggerNumber: 5, type: 1, createTime: '2026-12-10 19:00:00.000', endTime: '2026-12-10 19:45:00.000' },
-    ],
-  };
+  const file = backupFile('2026-12-10 20:00:00.000', [
+    // The same two sessions under other ids, and the first as the other mode: a session of its own.
+    { ...stored[1], id: 1 },
+    { ...stored[0], id: 2 },
+    { ...stored[0], id: 3, type: 0 },
+    { id: 4, triggerNumber: 5, type: 1, createTime: '2026-12-10 19:00:00.000', endTime: '2026-12-10 19:45:00.000' },
+  ]);
   expect(await restore(page, file, '合并')).toBe('已合并，新增 2 条记录');
   const after = (await exportBackup(page)).sessions;
   expect(after.slice(0, 2)).toEqual(stored);
@@ -175,16 +173,11 @@ test('the session in progress keeps recording through "合并" and "替换"', as
   await openBackup(page);
   await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'end');
   await sessionAt(page, '2026-12-20T09:00:00', 'study', 'trigger'); // id 2, in progress
-  const file: BackupJson = {
-    format: 'qingdou-sessions',
-    version: 1,
-    exportedAt: '2026-12-01 20:00:00.000',
-    sessions: [
-      { id: 1, triggerNumber: 0, type: 0, createTime: '2026-11-30 08:00:00.000', endTime: '2026-11-30 08:20:00.000' },
-      // Uses the id of the session in progress.
-      { id: 2, triggerNumber: 4, type: 1, createTime: '2026-12-01 08:00:00.000', endTime: '2026-12-01 09:00:00.000' },
-    ],
-  };
+  const file = backupFile('2026-12-01 20:00:00.000', [
+    { id: 1, triggerNumber: 0, type: 0, createTime: '2026-11-30 08:00:00.000', endTime: '2026-11-30 08:20:00.000' },
+    // Uses the id of the session in progress.
+    { id: 2, triggerNumber: 4, type: 1, createTime: '2026-12-01 08:00:00.000', endTime: '2026-12-01 09:00:00.000' },
+  ]);
   await restore(page, file, '合并');
   await sessionAt(page, '2026-12-20T09:05:00', 'trigger');
 
@@ -235,16 +228,11 @@ test('bad files get a clear message and change nothing', async ({ page }) => {
 
 test('the table: headings and rows byte for byte, byte-order mark first', async ({ page }) => {
   await openBackup(page);
-  const fixture: BackupJson = {
-    format: 'qingdou-sessions',
-    version: 1,
-    exportedAt: '2026-12-20 10:00:00.000',
-    sessions: [
-      { id: 1, triggerNumber: 3, type: 1, createTime: '2026-12-19 23:50:00.500', endTime: '2026-12-20 01:02:03.499' },
-      { id: 2, triggerNumber: 0, type: 0, createTime: '2026-12-18 07:05:09.000', endTime: '2026-12-18 07:25:09.000' },
-      { id: 3, triggerNumber: 1, type: 1, createTime: '2026-12-20 09:00:00.000', endTime: null },
-    ],
-  };
+  const fixture = backupFile('2026-12-20 10:00:00.000', [
+    { id: 1, triggerNumber: 3, type: 1, createTime: '2026-12-19 23:50:00.500', endTime: '2026-12-20 01:02:03.499' },
+    { id: 2, triggerNumber: 0, type: 0, createTime: '2026-12-18 07:05:09.000', endTime: '2026-12-18 07:25:09.000' },
+    { id: 3, triggerNumber: 1, type: 1, createTime: '2026-12-20 09:00:00.000', endTime: null },
+  ]);
   await restore(page, fixture, '替换');
   const table = await download(page, '导出表格');
   expect(table.name).toBe('晴豆-记录-2026-12-20.csv');

@@ -67,18 +67,18 @@ export class BackupProvider extends ChangeNotifier {
   }
 
   exportBackup(): Promise<void> {
-    return this._step(async () => {
-      const text = await BackupService.exportBackup();
-      await saveTextFile(backupFileName(new Date()), text, 'application/json');
-      this._set('done', { notice: '备份已导出' });
-    }, '导出失败，请重试');
+    return this._export(() => BackupService.exportBackup(), backupFileName, 'application/json', '备份已导出');
   }
 
   exportTable(): Promise<void> {
+    return this._export(() => BackupService.exportTable(), tableFileName, 'text/csv', '表格已导出');
+  }
+
+  private _export(build: () => Promise<string>, fileName: (now: Date) => string, mimeType: string, notice: string): Promise<void> {
     return this._step(async () => {
-      const text = await BackupService.exportTable();
-      await saveTextFile(tableFileName(new Date()), text, 'text/csv');
-      this._set('done', { notice: '表格已导出' });
+      const text = await build();
+      await saveTextFile(fileName(new Date()), text, mimeType);
+      this._set('done', { notice });
     }, '导出失败，请重试');
   }
 

@@ -8,6 +8,7 @@ import type { RestoreMode } from '../../services/backup/restore_plan';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { Communication } from '../../tool/communication';
 import { useAlert } from '../../widgets/ionic/overlays';
+import '../feedback/feedback_page.css';
 import './backup_page.css';
 
 const CONFIRM: Record<RestoreMode, { header: string; message: string; button: string }> = {
@@ -45,7 +46,7 @@ export function BackupPage() {
   };
 
   return (
-    <IonPage className="backup-page">
+    <IonPage className="feedback-page backup-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -54,7 +55,7 @@ export function BackupPage() {
           <IonTitle>数据备份</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="backup-body">
+      <IonContent className="feedback-body backup-body">
         <div className="backup-content" data-testid="backup_page" data-phase={backup.phase}>
           <h2 className="backup-heading">记录属于您</h2>
           <p className="backup-text">导出全部使用记录，换手机或清除数据后可以从备份恢复，也可以导出表格用电子表格查看。</p>
