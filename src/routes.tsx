@@ -30,7 +30,8 @@ const OnboardingPage = deferredPage(() => import('./view/onboarding/onboarding')
 const Agreement = deferredPage(() => import('./view/agreement/agreement_page').then((m) => m.AgreementPage));
 const WebView = deferredPage(() => import('./view/web_view/web_view_page').then((m) => m.WebViewPage));
 const Feedback = deferredPage(() => import('./view/feedback/feedback_page').then((m) => m.FeedbackPage));
-const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback];
+const Backup = deferredPage(() => import('./view/backup/backup_page').then((m) => m.BackupPage));
+const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback, Backup];
 
 /** Fetches every deferred page once the first content is on screen, one after the other. */
 function usePreloadPages(): void {
@@ -142,6 +143,7 @@ function RouteTable() {
         <Route path={ROOT_PATHS.onboarding} element={<OnboardingPage.Page />} />
         <Route path={ROOT_PATHS.userAgreement} element={<Agreement.Page />} />
         <Route path={ROOT_PATHS.feedback} element={<Feedback.Page />} />
+        <Route path={ROOT_PATHS.backup} element={<Backup.Page />} />
         <Route path={ROOT_PATHS.webViewPage} element={<WebViewRoute />} />
         <Route path="/webViewPage/:url" element={<WebViewRoute />} />
         {TAB_BRANCHES.map((b) => (

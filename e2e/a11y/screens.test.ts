@@ -188,7 +188,7 @@ const screens: Screen[] = [
       await openMainScreen(page, '/tabs/profile');
       await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
     },
-    labels: [button('隐私协议'), button('用户协议'), button('用户反馈')],
+    labels: [button('隐私协议'), button('用户协议'), button('用户反馈'), button('数据备份')],
     exclusions: [unselectedTabLabels],
   },
   {
@@ -229,6 +229,14 @@ const screens: Screen[] = [
       { role: 'textbox', name: '联系方式（可选）' },
       button('提交反馈'),
     ],
+  },
+  {
+    name: 'backup',
+    async open(page) {
+      await page.goto('/backup');
+      await expect(page.getByText('记录属于您')).toBeVisible();
+    },
+    labels: [button('返回'), button('导出备份'), button('导出表格'), button('从备份恢复')],
   },
   {
     name: 'web view on the privacy page',

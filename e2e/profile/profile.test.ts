@@ -68,6 +68,7 @@ const entries = [
   { title: '隐私协议', pageClass: 'web-view-page', close: (page: Page) => page.getByRole('button', { name: '返回' }).click() },
   { title: '用户协议', pageClass: 'agreement-page', close: (page: Page) => page.locator('.agreement-page ion-back-button').click() },
   { title: '用户反馈', pageClass: 'feedback-page', close: (page: Page) => page.locator('.feedback-page ion-back-button').click() },
+  { title: '数据备份', pageClass: 'backup-page', close: (page: Page) => page.locator('.backup-page ion-back-button').click() },
 ];
 
 test.describe('profile page', () => {
@@ -79,10 +80,10 @@ test.describe('profile page', () => {
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ion-page[style*="pointer-events"]').length)).toBe(0);
   });
 
-  test('greets and lists the three entries in order', async ({ page }) => {
+  test('greets and lists the four entries in order', async ({ page }) => {
     await expect(page.getByText('hi', { exact: true })).toBeVisible();
     const titles = await page.locator('.profile-item').allTextContents();
-    expect(titles).toEqual(['隐私协议', '用户协议', '用户反馈']);
+    expect(titles).toEqual(['隐私协议', '用户协议', '用户反馈', '数据备份']);
     await expect(page.locator('.profile-star')).toHaveAttribute('aria-hidden', 'true');
   });
 

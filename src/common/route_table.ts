@@ -1,5 +1,5 @@
 /** Names and locations of every page of the app. */
-export type RootRouteName = 'splashPage' | 'onboarding' | 'userAgreement' | 'feedback' | 'webViewPage';
+export type RootRouteName = 'splashPage' | 'onboarding' | 'userAgreement' | 'feedback' | 'backup' | 'webViewPage';
 export type TabRouteName = 'home' | 'statistic' | 'profile';
 export type RouteName = RootRouteName | TabRouteName;
 
@@ -11,6 +11,7 @@ export const ROOT_PATHS: Record<RootRouteName, string> = {
   onboarding: '/onboarding',
   userAgreement: '/userAgreement',
   feedback: '/feedback',
+  backup: '/backup',
   webViewPage: '/webViewPage/:url/:title',
 };
 

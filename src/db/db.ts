@@ -1,3 +1,4 @@
+import { mapInSlices } from '../common/time_slice';
 import { TriggerData } from '../models/TriggerData/trigger_model';
 import {
   forgetDatabase,
@@ -7,6 +8,7 @@ import {
   type DriverFactory,
   type SqlDriver,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
 } from '../platform/sqlite';
 
@@ -16,6 +18,12 @@ const TABLE = 'trigger_data_info';
 
 const CREATE_TABLE =
   'CREATE TABLE trigger_data_info ( id INTEGER PRIMARY KEY, triggerNumber INT, type INT, createTime VARCHAR(40), endTime VARCHAR(40) );';
+
+/** One restored row: its own id when free, else a new one; skipped when it is the kept session. */
+const RESTORE_ROW =
+  `INSERT INTO ${TABLE} (id, triggerNumber, type, createTime, endTime) ` +
+  `SELECT CASE WHEN EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ?) THEN NULL ELSE ? END, ?, ?, ?, ? ` +
+  `WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ? AND createTime = ? AND type = ?)`;
 
 /** The single owner of the session database: every statement the app runs on it is here. */
 export class DB {
@@ -126,6 +134,32 @@ export class DB {
     const db = await this.database;
     const result = await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id]);
     return result.changes > 0;
+  }
+
+  /** Every row, in id order: what a backup holds. */
+  async selectAllTriggers(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(`SELECT * FROM ${TABLE} ORDER BY id`);
+  }
+
+  /**
+   * Writes restored sessions in one transaction: all of them or, on any failure, none.
+   * With `replace`, every row goes first except the one `keepId` names (the session the host is
+   * recording), and a file row that is that very session (same start and mode) is left out.
+   * Each row keeps its id unless a stored row has it; then it gets a new one. Every value is a
+   * bound argument. Resolves with the number of rows inserted.
+   */
+  async restoreTriggers(rows: readonly TriggerData[], replace: boolean, keepId: number | null): Promise<number> {
+    const db = await this.database;
+    const statements: SqlStatement[] = [];
+    if (replace) statements.push({ sql: `DELETE FROM ${TABLE} WHERE id IS NOT ?`, params: [keepId] });
+    const kept = replace ? keepId : null;
+    const inserts = await mapInSlices(rows, (row) => ({
+      sql: RESTORE_ROW,
+      params: [row.id, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
+    }));
+    const results = await db.batch([...statements, ...inserts]);
+    return results.slice(replace ? 1 : 0).reduce((sum, r) => sum + r.changes, 0);
   }
 
   /** The ended sessions of a type, newest start first, at most 30. */

@@ -1,6 +1,6 @@
 // The app's SQLite layer: one driver interface, one opener. The browser driver (a worker on the
 // OPFS SAH pool) is the default; Node code passes `openMemoryDriver` from './node_driver'.
-export type { DriverFactory, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+export type { DriverFactory, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 export { openDatabase, forgetDatabase } from './open_database';
 
 /**

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
+import { archiveOutline, chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { assetUrl } from '../../common/assets';
 import { routeLocation, type RootRouteName } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
@@ -46,7 +46,7 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
   );
 }
 
-/** The page's content: the "hi" header, then the three entries. */
+/** The page's content: the "hi" header, then the four entries. */
 export function profileBody() {
   return (
     <div className="profile-scroll">
@@ -66,12 +66,13 @@ export function profileBody() {
         />
         <ItemWidget title="用户协议" icon={documentTextOutline} iconSize={20} pageBuilder={() => ({ name: 'userAgreement' })} />
         <ItemWidget title="用户反馈" icon={chatbubbleEllipsesOutline} iconSize={20} pageBuilder={() => ({ name: 'feedback' })} />
+        <ItemWidget title="数据备份" icon={archiveOutline} iconSize={20} pageBuilder={() => ({ name: 'backup' })} />
       </div>
     </div>
   );
 }
 
-/** The third tab "我的": greets the user and opens the privacy policy, the agreement and feedback. */
+/** The third tab "我的": greets the user and opens the privacy policy, the agreement, feedback and the backup. */
 export function ProfilePage() {
   return (
     <IonPage className="profile-page">

@@ -3,6 +3,9 @@
 // shared helpers, so texts written by other clocks (six fractional digits) lose nothing.
 import { formatTimeTextMicros, getDatetime, parseTimeTextMicros } from '../../common/utils';
 
+/** The mode names of the statistics page, by session type (0 entertainment, 1 study). */
+export const MODE_LABELS = ['娱乐', '学习'] as const;
+
 const MICROS_PER_HOUR = 3_600_000_000;
 const MICROS_PER_MINUTE = 60_000_000;
 const MICROS_PER_SECOND = 1_000_000;
@@ -22,10 +25,15 @@ export function durationParts(micros: number): { hours: number; minutes: number;
   };
 }
 
-/** "时长:1h 2m 3s" for a duration in whole microseconds; hours are not capped at 24. */
-export function durationLine(micros: number): string {
+/** "1h 2m 3s" for a duration in whole microseconds; hours are not capped at 24. */
+export function durationText(micros: number): string {
   const { hours, minutes, seconds } = durationParts(micros);
-  return `时长:${hours}h ${minutes}m ${seconds}s`;
+  return `${hours}h ${minutes}m ${seconds}s`;
+}
+
+/** The card's duration line, "时长:1h 2m 3s". */
+export function durationLine(micros: number): string {
+  return `时长:${durationText(micros)}`;
 }
 
 const pad = (value: number, width: number): string => String(value).padStart(width, '0');
