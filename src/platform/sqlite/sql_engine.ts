@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import { groupCommitDriver } from './group_commit';
 
 /**
  * The SQL handling of the app, shared by both drivers: the Node driver calls it in process and
@@ -57,6 +58,36 @@ export class SqlEngine {
     this.db.close();
   }
 
+  /**
+   * Runs the statements of one request inside the open group transaction (opening it when none
+   * is), in a savepoint of their own: a failure undoes this request's statements alone and leaves
+   * the earlier requests of the group in place. Nothing is committed here; `commit` does that.
+   */
+  write(statements: readonly SqlStatement[]): RunResult[] {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('BEGIN IMMEDIATE');
+    this.db.exec('SAVEPOINT request');
+    try {
+      const results = statements.map((s) => this.run(s.sql, s.params));
+      this.db.exec('RELEASE request');
+      return results;
+    } catch (error) {
+      // A statement error keeps the transaction open; some (a full disk) may already have ended it.
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK TO request; RELEASE request');
+      throw error;
+    }
+  }
+
+  /** Commits the group transaction, if one is open; on failure nothing of it stays. */
+  commit(): void {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) return;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
   /** Executes one message of the worker protocol. Throws what SQLite throws. */
   handle(request: SqlRequest): unknown {
     switch (request.op) {
@@ -66,6 +97,10 @@ export class SqlEngine {
         return this.run(request.sql, request.params);
       case 'batch':
         return this.batch(request.statements);
+      case 'write':
+        return this.write(request.statements);
+      case 'commit':
+        return this.commit();
       case 'close':
         return this.close();
     }
@@ -85,15 +120,20 @@ export type SqlRequest =
   | { op: 'query'; sql: string; params?: readonly SqlValue[] }
   | { op: 'run'; sql: string; params?: readonly SqlValue[] }
   | { op: 'batch'; statements: readonly SqlStatement[] }
+  | { op: 'write'; statements: readonly SqlStatement[] }
+  | { op: 'commit' }
   | { op: 'close' };
 
-/** Wraps an engine as an asynchronous driver (Node, tests). */
+/**
+ * Wraps an engine as an asynchronous driver (Node, tests), with the same group commit as the
+ * browser's worker driver. Each call settles in its own microtask; the work itself is synchronous
+ * and therefore ordered.
+ */
 export function engineDriver(engine: SqlEngine): SqlDriver {
-  // Each call settles in its own microtask; the work itself is synchronous and therefore ordered.
-  return {
+  return groupCommitDriver({
     query: async (sql, params) => engine.query(sql, params),
-    run: async (sql, params) => engine.run(sql, params),
-    batch: async (statements) => engine.batch(statements),
+    write: async (statements) => engine.write(statements),
+    commit: async () => engine.commit(),
     close: async () => engine.close(),
-  };
+  });
 }

@@ -3,6 +3,7 @@ import type { SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
 import { claimDatabaseLock, type HeldLock, type LockRequester } from './database_lock';
 import { openElsewhereNotice } from '../open_elsewhere';
+import { groupCommitDriver } from './group_commit';
 
 /** How long an open keeps retrying while a previous page still holds the OPFS pool. */
 export const OPEN_RETRY_MS = 5000;
@@ -111,12 +112,17 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     console.error(`SQLite: could not open ${path} on durable storage (OPFS)`, error);
     throw error;
   }
+  return groupedWorkerDriver(client, lock);
+};
+
+/** The open worker as the app's driver: every write goes through the group commit. */
+function groupedWorkerDriver(client: WorkerClient, lock: HeldLock): SqlDriver {
   const copy = (params?: readonly SqlValue[]) => (params ? [...params] : []);
-  return {
+  return groupCommitDriver({
     query: (sql, params) => client.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
-    run: (sql, params) => client.call<RunResult>({ op: 'run', sql, params: copy(params) }),
-    batch: (statements) =>
-      client.call<RunResult[]>({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
+    write: (statements) =>
+      client.call<RunResult[]>({ op: 'write', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
+    commit: () => client.call<void>({ op: 'commit' }),
     close: async () => {
       try {
         await client.call<void>({ op: 'close' });
@@ -125,8 +131,8 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
         lock.release();
       }
     },
-  };
-};
+  });
+}
 
 let lastOpenInfo: OpenInfo | null = null;
 
