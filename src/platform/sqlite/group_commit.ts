@@ -63,6 +63,8 @@ class GroupCommit implements SqlDriver {
   /** Writes issued since the last COMMIT was issued: the transaction that is being filled. */
   private group: Waiting[] = [];
   private checkScheduled = false;
+  /** The COMMIT issued last; its failure was already reported to the writes it held. */
+  private lastCommit: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly transport: GroupTransport,
@@ -83,6 +85,15 @@ class GroupCommit implements SqlDriver {
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.write(statements);
+  }
+
+  /** Settles with the COMMIT that holds every write issued so far (at once when there is none). */
+  stored(): Promise<void> {
+    if (this.group.length > 0) {
+      const last = this.group[this.group.length - 1]!;
+      return new Promise<void>((resolve, reject) => this.group.push({ executed: last.executed.then(() => [], () => []), resolve: () => resolve(), reject }));
+    }
+    return this.lastCommit;
   }
 
   async close(): Promise<void> {
@@ -129,6 +140,7 @@ class GroupCommit implements SqlDriver {
     if (group.length === 0) return;
     this.group = [];
     const committed = this.transport.commit();
+    this.lastCommit = committed;
     committed.then(
       () => {
         for (const waiting of group) waiting.executed.then(waiting.resolve, () => {});
@@ -150,6 +162,7 @@ export function groupCommitDriver(transport: GroupTransport, options?: GroupComm
     query: (sql, params) => group.query(sql, params),
     run: (sql, params) => group.run(sql, params),
     batch: (statements) => group.batch(statements),
+    stored: () => group.stored(),
     close: () => group.close(),
   };
 }

@@ -25,6 +25,11 @@ export interface SqlDriver {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all are committed, or none on failure. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Resolves once every write issued before it is committed (rejects if that commit failed):
+   * for answers built from what a read saw, which may include writes not yet committed.
+   */
+  stored(): Promise<void>;
   /** Closes the connection (tests only: the app keeps its database open for the process). */
   close(): Promise<void>;
 }
