@@ -9,6 +9,7 @@ import { SERVICE_CHANNEL, SimulatedHost } from '../../src/platform/simulated_hos
 import { Communication } from '../../src/tool/communication';
 import { StatisticService } from '../../src/services/statistic/statistic_service';
 import { TriggerData } from '../../src/models/TriggerData/trigger_model';
+import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
 
 const FIRST_LINE = '========_receiveMessage=========';
 const OWN_PREFIXES = [FIRST_LINE, '创建娱乐ID-', '创建学习ID-', '--trigger--', '--end--', '----------总结-----------'];
@@ -162,6 +163,28 @@ describe('ordering', () => {
     expect(acknowledged).toBe(15);
     failIf = null;
     expect((await rows())[0]).toMatchObject({ triggerNumber: acknowledged });
+  });
+
+  it('writes a burst together; a message whose statement fails gets the error alone', async () => {
+    await host.send('study');
+    const db = await DB.instance.database;
+    // The end's update is refused by the database itself, inside the group.
+    await db.run(
+      "CREATE TRIGGER refuse_end BEFORE UPDATE ON trigger_data_info WHEN NEW.endTime IS NOT NULL BEGIN SELECT RAISE(ABORT, 'end refused'); END",
+    );
+    const commits = vi.spyOn(SqlEngine.prototype, 'commit');
+    const words = ['trigger', 'trigger', 'end', 'trigger', 'summary'];
+    const outcomes = await Promise.all(words.map((word) => host.send(word)));
+    expect(outcomes).toEqual([
+      { ok: true, result: null },
+      { ok: true, result: null },
+      { ok: false, error: { code: 'error', message: expect.stringContaining('end refused') } },
+      { ok: true, result: null },
+      { ok: true, result: null },
+    ]);
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 3, endTime: null });
+    expect(host.replies).toEqual([{ summary: expect.stringContaining('"triggerNumber":3'), remainingDays: 21 }]);
   });
 
   it('puts a reminder sent right after a start on the new session', async () => {
