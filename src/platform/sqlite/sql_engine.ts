@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
-import { groupCommitDriver } from './group_commit';
+import { batchedDriver } from './request_batch';
 
 /**
  * The SQL handling of the app, shared by both drivers: the Node driver calls it in process and
@@ -88,6 +88,18 @@ export class SqlEngine {
     }
   }
 
+  /** Executes the requests of one message in order; each has its own outcome. */
+  handleMany(requests: readonly SqlRequest[]): RequestOutcome[] {
+    return requests.map((request) => {
+      try {
+        return { ok: true, result: this.handle(request) };
+      } catch (error) {
+        const e = error instanceof Error ? error : new Error(String(error));
+        return { ok: false, error: { name: e.name, message: e.message } };
+      }
+    });
+  }
+
   /** Executes one message of the worker protocol. Throws what SQLite throws. */
   handle(request: SqlRequest): unknown {
     switch (request.op) {
@@ -101,6 +113,8 @@ export class SqlEngine {
         return this.write(request.statements);
       case 'commit':
         return this.commit();
+      case 'many':
+        return this.handleMany(request.requests);
       case 'close':
         return this.close();
     }
@@ -122,18 +136,19 @@ export type SqlRequest =
   | { op: 'batch'; statements: readonly SqlStatement[] }
   | { op: 'write'; statements: readonly SqlStatement[] }
   | { op: 'commit' }
+  | { op: 'many'; requests: readonly SqlRequest[] }
   | { op: 'close' };
 
+/** The outcome of one request of a 'many' message. */
+export type RequestOutcome = { ok: true; result: unknown } | { ok: false; error: { name: string; message: string } };
+
 /**
- * Wraps an engine as an asynchronous driver (Node, tests), with the same group commit as the
- * browser's worker driver. Each call settles in its own microtask; the work itself is synchronous
- * and therefore ordered.
+ * Wraps an engine as an asynchronous driver (Node, tests): the browser's worker driver with the
+ * engine in process instead of in a worker, so the same batching and group commit run here.
  */
 export function engineDriver(engine: SqlEngine): SqlDriver {
-  return groupCommitDriver({
-    query: async (sql, params) => engine.query(sql, params),
-    write: async (statements) => engine.write(statements),
-    commit: async () => engine.commit(),
-    close: async () => engine.close(),
-  });
+  return batchedDriver(
+    async (requests) => engine.handleMany(requests),
+    async () => engine.close(),
+  );
 }

@@ -1,9 +1,9 @@
-import type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
-import type { SqlRequest } from './sql_engine';
+import type { DriverFactory, SqlDriver } from './sql_driver';
+import type { RequestOutcome, SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
 import { claimDatabaseLock, type HeldLock, type LockRequester } from './database_lock';
 import { openElsewhereNotice } from '../open_elsewhere';
-import { groupCommitDriver } from './group_commit';
+import { batchedDriver } from './request_batch';
 
 /** How long an open keeps retrying while a previous page still holds the OPFS pool. */
 export const OPEN_RETRY_MS = 5000;
@@ -115,15 +115,11 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
   return groupedWorkerDriver(client, lock);
 };
 
-/** The open worker as the app's driver: every write goes through the group commit. */
+/** The open worker as the app's driver (requests batched per task, writes committed in groups). */
 function groupedWorkerDriver(client: WorkerClient, lock: HeldLock): SqlDriver {
-  const copy = (params?: readonly SqlValue[]) => (params ? [...params] : []);
-  return groupCommitDriver({
-    query: (sql, params) => client.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
-    write: (statements) =>
-      client.call<RunResult[]>({ op: 'write', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
-    commit: () => client.call<void>({ op: 'commit' }),
-    close: async () => {
+  return batchedDriver(
+    (requests) => client.call<RequestOutcome[]>({ op: 'many', requests }),
+    async () => {
       try {
         await client.call<void>({ op: 'close' });
       } finally {
@@ -131,7 +127,7 @@ function groupedWorkerDriver(client: WorkerClient, lock: HeldLock): SqlDriver {
         lock.release();
       }
     },
-  });
+  );
 }
 
 let lastOpenInfo: OpenInfo | null = null;
