@@ -42,14 +42,19 @@ export class SqlEngine {
   }
 
   batch(statements: readonly SqlStatement[]): RunResult[] {
-    this.db.exec('BEGIN IMMEDIATE');
+    return this.runAsUnit(statements, 'BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK');
+  }
+
+  /** Runs `statements` between `open` and `close`; on a failure runs `undo` if a transaction is still open. */
+  private runAsUnit(statements: readonly SqlStatement[], open: string, close: string, undo: string): RunResult[] {
+    this.db.exec(open);
     try {
       const results = statements.map((s) => this.run(s.sql, s.params));
-      this.db.exec('COMMIT');
+      this.db.exec(close);
       return results;
     } catch (error) {
-      // A failed COMMIT may already have ended the transaction; only roll back an open one.
-      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      // A failed statement or COMMIT may already have ended the transaction (a full disk, say).
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec(undo);
       throw error;
     }
   }
@@ -65,16 +70,7 @@ export class SqlEngine {
    */
   write(statements: readonly SqlStatement[]): RunResult[] {
     if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('BEGIN IMMEDIATE');
-    this.db.exec('SAVEPOINT request');
-    try {
-      const results = statements.map((s) => this.run(s.sql, s.params));
-      this.db.exec('RELEASE request');
-      return results;
-    } catch (error) {
-      // A statement error keeps the transaction open; some (a full disk) may already have ended it.
-      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK TO request; RELEASE request');
-      throw error;
-    }
+    return this.runAsUnit(statements, 'SAVEPOINT request', 'RELEASE request', 'ROLLBACK TO request; RELEASE request');
   }
 
   /** Commits the group transaction, if one is open; on failure nothing of it stays. */
