@@ -89,11 +89,16 @@ class GroupCommit implements SqlDriver {
 
   /** Settles with the COMMIT that holds every write issued so far (at once when there is none). */
   stored(): Promise<void> {
-    if (this.group.length > 0) {
-      const last = this.group[this.group.length - 1]!;
-      return new Promise<void>((resolve, reject) => this.group.push({ executed: last.executed.then(() => [], () => []), resolve: () => resolve(), reject }));
-    }
-    return this.lastCommit;
+    const last = this.group[this.group.length - 1];
+    if (!last) return this.lastCommit;
+    // A marker at the end of the group, settled by the same COMMIT as the writes before it.
+    return new Promise<void>((resolve, reject) => {
+      const executed = last.executed.then(
+        () => [],
+        () => [],
+      );
+      this.group.push({ executed, resolve: () => resolve(), reject });
+    });
   }
 
   async close(): Promise<void> {
