@@ -122,6 +122,8 @@ describe('group commit', () => {
     const outcomes = await Promise.allSettled([insert(db, 1, 'a'), insert(db, 2, 'b'), db.stored()]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(engine.query('SELECT * FROM t')).toEqual([]);
+    // Later, with nothing written since, what a read sees is what is stored.
+    await expect(db.stored()).resolves.toBeUndefined();
   });
 
   it('commits a long burst in groups of at most the limit', async () => {

@@ -63,7 +63,7 @@ class GroupCommit implements SqlDriver {
   /** Writes issued since the last COMMIT was issued: the transaction that is being filled. */
   private group: Waiting[] = [];
   private checkScheduled = false;
-  /** The COMMIT issued last; its failure was already reported to the writes it held. */
+  /** The COMMIT under way, if any (else a settled promise): what `stored()` waits for. */
   private lastCommit: Promise<void> = Promise.resolve();
 
   constructor(
@@ -146,6 +146,11 @@ class GroupCommit implements SqlDriver {
     this.group = [];
     const committed = this.transport.commit();
     this.lastCommit = committed;
+    // Once settled, what a later read sees is stored (or, after a failure, was rolled back).
+    const settle = () => {
+      if (this.lastCommit === committed) this.lastCommit = Promise.resolve();
+    };
+    committed.then(settle, settle);
     committed.then(
       () => {
         for (const waiting of group) waiting.executed.then(waiting.resolve, () => {});
