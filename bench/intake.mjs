@@ -1,7 +1,9 @@
 // Intake: host messages per second through the whole path of the built app (simulated host →
 // channel → message queue → StatisticService → DB → worker → SQLite on OPFS), against raw SQLite
-// WASM on OPFS running the same statements in a loop (bench/intake.worker.ts). Rounds alternate
-// between the two, so both see the same machine at the same time; ratio = app time / raw time.
+// WASM on OPFS running the same statements in a loop (bench/intake.worker.ts), one commit per
+// message and, the limit of group commit, all in one transaction. Rounds alternate between the
+// two, so both see the same machine at the same time; ratio = app time / raw time. Also the start
+// with messages held by the host while the app was not running.
 import { detachableBrowser, runDetached } from './detached.mjs';
 
 export const name = 'intake';
@@ -10,6 +12,8 @@ export const pages = ['bench/intake.html'];
 const TRIGGERS = 500;
 const STARTS = 100;
 const WARM_UP = 20;
+/** Messages held for the app's start: a session start and its reminders. */
+const HELD = 500;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const perSecond = (count, ms) => (count * 1000) / ms;
@@ -121,24 +125,77 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
   }
 }
 
+/**
+ * Keeps `count` messages ("study" and then reminders) for the app's next start, reloads, and
+ * returns the time from the navigation to the moment the last of them was acknowledged, read in
+ * the page (performance.now() counts from the navigation). Every message must succeed.
+ */
+async function heldStart(page, count) {
+  const words = ['study', ...Array(count - 1).fill('trigger')];
+  await page.evaluate((list) => window.hostSimulator.holdForNextStart(list.map((argument) => ({ argument }))), words);
+  await page.reload();
+  await page.waitForFunction(() => window.__heldDoneAt !== undefined, undefined, { timeout: 120_000 });
+  const { at, failed } = await page.evaluate(() => window.__heldDoneAt);
+  if (failed) throw new Error(`${failed} of ${count} held messages failed`);
+  return at;
+}
+
+/** The held-messages start: N held against a start that delivers a single message. */
+async function heldStarts(context, appUrl, rounds) {
+  const page = await context.newPage();
+  // Catches the simulator as the app installs it, so that the time is taken when the held messages
+  // are answered, not when the benchmark comes to ask.
+  await page.addInitScript(() => {
+    let simulator;
+    Object.defineProperty(window, 'hostSimulator', {
+      configurable: true,
+      get: () => simulator,
+      set: (value) => {
+        simulator = value;
+        value.heldAtStart.then((outcomes) => {
+          if (outcomes.length > 0) window.__heldDoneAt = { at: performance.now(), failed: outcomes.filter((o) => !o.ok).length };
+        });
+      },
+    });
+  });
+  await page.goto(`${appUrl}/splashPage`);
+  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  await heldStart(page, 2); // warm: the worker, the pool and the caches of the build
+  const pairs = [];
+  for (let round = 1; round <= rounds; round++) {
+    const one = await heldStart(page, 1);
+    pairs.push({ raw: one, app: await heldStart(page, HELD) });
+  }
+  await page.close();
+  return pairs;
+}
+
 export async function run({ context, appUrl, benchUrl, rounds, log }) {
   const { app, raw, settings } = await openWarmPages(context, appUrl, benchUrl);
 
   // Each app measurement is paired with a raw one taken right before it; the ratio is the median
   // of the pairs, so a change of machine load between rounds affects both sides of a pair alike.
-  const pairs = { burst: [], muted: [], sequential: [], starts: [] };
+  const pairs = { burst: [], muted: [], sequential: [], starts: [], burstOneTx: [], mutedOneTx: [] };
   const rawTriggers = () => raw.bringToFront().then(() => raw.evaluate((n) => window.benchIntake.triggers(n), TRIGGERS));
+  const rawInOneTransaction = () =>
+    raw.bringToFront().then(() => raw.evaluate((n) => window.benchIntake.triggersInOneTransaction(n), TRIGGERS));
   for (let round = 1; round <= rounds; round++) {
     let rawMs = (await rawTriggers()).ms;
+    let rawTxMs = (await rawInOneTransaction()).ms;
     await sendAll(app, 'study', 1, false);
-    pairs.burst.push({ raw: rawMs, app: await sendAll(app, 'trigger', TRIGGERS, true) });
+    let appMs = await sendAll(app, 'trigger', TRIGGERS, true);
+    pairs.burst.push({ raw: rawMs, app: appMs });
+    pairs.burstOneTx.push({ raw: rawTxMs, app: appMs });
     const counted = await currentCount(app);
     if (counted !== TRIGGERS) throw new Error(`the app counted ${counted} of ${TRIGGERS} reminders`);
 
     rawMs = (await rawTriggers()).ms;
+    rawTxMs = (await rawInOneTransaction()).ms;
     await muteConsole(app, true);
     await sendAll(app, 'study', 1, false);
-    pairs.muted.push({ raw: rawMs, app: await sendAll(app, 'trigger', TRIGGERS, true) });
+    appMs = await sendAll(app, 'trigger', TRIGGERS, true);
+    pairs.muted.push({ raw: rawMs, app: appMs });
+    pairs.mutedOneTx.push({ raw: rawTxMs, app: appMs });
     await muteConsole(app, false);
     if ((await currentCount(app)) !== TRIGGERS) throw new Error('the app lost reminders');
 
@@ -161,6 +218,8 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
   }
   await app.close();
   await raw.close();
+  const held = await heldStarts(context, appUrl, rounds);
+  log(`held start: ${held.map((p) => `${p.app.toFixed(0)}/${p.raw.toFixed(0)} ms`).join(', ')}`);
   const detached = await detachedPairs({ appUrl, benchUrl, rounds });
   log(`intake without DevTools: ${detached.map((p) => `${p.app.toFixed(0)}/${p.raw.toFixed(0)} ms`).join(', ')}`);
 
@@ -176,7 +235,7 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
       case: `"trigger", ${TRIGGERS} sent at once`,
       ...figures(pairs.burst, TRIGGERS),
       unit: 'msg/s',
-      note: `SELECT + UPDATE per message; ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
+      note: `against the raw engine's autocommit loop (one commit per reminder): a ratio below 1 is the app ahead, 0.2 is 5× faster; SELECT + UPDATE per message; ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
     },
     {
       case: `"trigger", ${TRIGGERS} at once, no DevTools client attached`,
@@ -189,6 +248,26 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
       ...figures(pairs.muted, TRIGGERS),
       unit: 'msg/s',
       note: 'console.log muted: as on a phone, where no DevTools client receives the log lines (the raw loop logs nothing)',
+    },
+    {
+      case: `"trigger", ${TRIGGERS} at once, against the raw engine writing all ${TRIGGERS} in one transaction`,
+      ...figures(pairs.burstOneTx, TRIGGERS),
+      unit: 'msg/s',
+      note: 'the limit of grouping: BEGIN, the raw loop, COMMIT; the app side is the first row\'s burst',
+    },
+    {
+      case: `"trigger", ${TRIGGERS} at once, no DevTools console, against the raw engine in one transaction`,
+      ...figures(pairs.mutedOneTx, TRIGGERS),
+      unit: 'msg/s',
+      note: 'the app side is the muted row\'s burst',
+    },
+    {
+      case: `start with ${HELD} held messages, navigation → the last one acknowledged`,
+      app: median(held.map((p) => p.app)),
+      raw: median(held.map((p) => p.raw)),
+      ratio: median(held.map((p) => p.app / p.raw)),
+      unit: 'ms',
+      note: `"study" and ${HELD - 1} "trigger" held by the simulated host until the app's handler is installed (a reload), against the same start with one held "study"; each log line travels over DevTools`,
     },
     { case: `"trigger", ${TRIGGERS} one at a time`, ...figures(pairs.sequential, TRIGGERS), unit: 'msg/s', note: 'the host waits for each answer' },
     { case: `"study", ${STARTS} sent at once`, ...figures(pairs.starts, STARTS), unit: 'msg/s', note: 'INSERT per message' },

@@ -32,6 +32,12 @@ const benchIntake = {
     const result = await call<Omit<RawIntakeResult, 'ms'>>('triggers', { count });
     return { ...result, ms: performance.now() - started };
   },
+  /** The same reminders written in one transaction (BEGIN … COMMIT around the loop). */
+  triggersInOneTransaction: async (count: number): Promise<RawIntakeResult> => {
+    const started = performance.now();
+    const result = await call<Omit<RawIntakeResult, 'ms'>>('triggersInOneTransaction', { count });
+    return { ...result, ms: performance.now() - started };
+  },
   /** `count` session starts: the insert the app issues for "study". */
   starts: async (count: number): Promise<{ ms: number }> => {
     const started = performance.now();

@@ -60,6 +60,19 @@ function triggers(count: number) {
   return { triggerNumber, journalMode: open.selectValue('PRAGMA journal_mode') as string, synchronous: Number(open.selectValue('PRAGMA synchronous')) };
 }
 
+/** The same statements all in one transaction: the limit of any grouping of the writes. */
+function triggersInOneTransaction(count: number) {
+  db!.exec('BEGIN IMMEDIATE');
+  try {
+    const result = triggers(count);
+    db!.exec('COMMIT');
+    return result;
+  } catch (error) {
+    db!.exec('ROLLBACK');
+    throw error;
+  }
+}
+
 /** One statement per message, as the app's worker receives them: the lookup, then the update. */
 function lookUp(): Record<string, string | number | null> {
   return db!.selectObject(SELECT, [currentId]) as Record<string, string | number | null>;
@@ -77,7 +90,7 @@ self.onmessage = async (event: MessageEvent<{ id: number; op: string; count?: nu
   const { id, op, count = 0, row } = event.data;
   try {
     // 'echo' does nothing: the page times a bare round trip to a worker with it.
-    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'starts' ? starts(count) : op === 'echo' ? null : op === 'lookUp' ? lookUp() : op === 'update' ? update(row!) : undefined;
+    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'triggersInOneTransaction' ? triggersInOneTransaction(count) : op === 'starts' ? starts(count) : op === 'echo' ? null : op === 'lookUp' ? lookUp() : op === 'update' ? update(row!) : undefined;
     self.postMessage({ id, ok: true, result });
   } catch (error) {
     self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });

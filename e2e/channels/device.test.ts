@@ -26,6 +26,17 @@ test('the console sends the words and any method, and logs the app\u2019s calls 
   await expect(log).toContainText('host → app  somethingElse({"b":1,"a":[true]})');
   await expect(log.locator('li.ok')).toHaveCount(5);
 
+  // Held while "the app is not running": nothing is answered until the release, then all are, in order.
+  await page.getByTestId('device_hold').click();
+  await page.getByTestId('device_send_trigger').click();
+  await page.getByTestId('device_send_summary').click();
+  await expect(log).toContainText('#7 host → app  sendDataFromService("summary")');
+  await expect(log.locator('li.ok')).toHaveCount(5);
+  await page.getByTestId('device_hold').click();
+  await expect(log).toContainText('delivering 2 held messages');
+  await expect(log.locator('li.ok')).toHaveCount(7);
+  await expect(log).toContainText('\\"triggerNumber\\":2,');
+
   // The host refuses the call back: the app's "end" ends with an error result.
   await page.getByTestId('device_mode_receiveDataFromFlutter').selectOption('fail');
   await page.getByTestId('device_send_end').click();

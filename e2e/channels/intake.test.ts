@@ -117,3 +117,25 @@ test('the rows survive closing and reopening the browser profile', async ({ base
     await rm(profile, { recursive: true, force: true });
   }
 });
+
+test('messages held while the app was not running are delivered at its start, in order, answered and stored', async ({ page }) => {
+  await openApp(page);
+  const words = ['amusement', ...Array<string>(40).fill('trigger'), 'end', 'summary', 'study', 'trigger', 'end', 'summary'];
+  await page.evaluate((list) => window.hostSimulator!.holdForNextStart(list.map((argument) => ({ argument }))), words);
+  await page.reload();
+  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  expect(await page.evaluate(() => window.hostSimulator!.heldAtStart)).toEqual(words.map(() => ({ ok: true, result: null })));
+  expect(await page.evaluate(() => window.hostSimulator!.messages.map((m) => m.arguments))).toEqual(words);
+  const all = await replies(page);
+  expect(all.map((reply) => Object.keys(reply as object)[0])).toEqual(['end', 'summary', 'end', 'summary']);
+  expect(JSON.parse((all[1] as { summary: string }).summary)).toMatchObject({ id: 1, type: 0, triggerNumber: 40, endTime: expect.any(String) });
+  expect(JSON.parse((all[3] as { summary: string }).summary)).toMatchObject({ id: 2, type: 1, triggerNumber: 1, endTime: expect.any(String) });
+
+  // Another start: nothing is delivered twice, and both sessions are in the file.
+  await page.reload();
+  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  expect(await page.evaluate(() => window.hostSimulator!.heldAtStart)).toEqual([]);
+  await sendWords(page, 'study', 'summary');
+  // The new session is the third row; the held study session (one reminder, ended) counts as good.
+  expect(await lastSummary(page)).toMatchObject({ record: { id: 3, type: 1 }, remainingDays: 20 });
+});

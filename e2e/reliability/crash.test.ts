@@ -21,10 +21,14 @@ const THEME_KEY = 'CapacitorStorage.appThemeDarkMode';
  */
 const LOCAL_STORAGE_COMMIT_MS = 7000;
 
-/** Eight sessions of both modes, each with reminders, an end and a summary: 504 messages. */
+/**
+ * Forty sessions of both modes, each with reminders, an end and a summary: 2,520 messages. Written
+ * in groups, a burst of a few hundred is stored before the kill can land; this one is long enough
+ * to be cut in the middle.
+ */
 function burstWords(): string[] {
   const words: string[] = [];
-  for (let session = 0; session < 8; session++) {
+  for (let session = 0; session < 40; session++) {
     words.push(session % 2 === 0 ? 'study' : 'amusement');
     for (let i = 0; i < 60; i++) words.push('trigger');
     words.push('end', 'summary');
@@ -71,7 +75,7 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
     const failed: unknown[] = [];
     let ackedEnough!: () => void;
     const killPoint = new Promise<void>((resolve) => (ackedEnough = resolve));
-    const killAfter = Math.floor(burst.length * 0.4);
+    const killAfter = Math.floor(burst.length * 0.1);
     await page.exposeFunction('reportOutcome', (index: number, outcome: { ok: boolean }) => {
       if (!outcome.ok) failed.push({ index, outcome });
       else acknowledged.push(warmUp.length + index);

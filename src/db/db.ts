@@ -129,6 +129,12 @@ export class DB {
     return result.changes > 0;
   }
 
+  /** Resolves once every change issued so far is committed (see `SqlDriver.stored`). */
+  async stored(): Promise<void> {
+    const db = await this.database;
+    await db.stored();
+  }
+
   /** Deletes the row with this id; true when a row was deleted. */
   async deleteDateById(id: number): Promise<boolean> {
     const db = await this.database;

@@ -33,6 +33,7 @@ class HostConsole {
   private unsubscribe: Array<() => void> = [];
   private readonly modeSelects = new Map<string, HTMLSelectElement>();
   private readonly shownOutcome = new Set<number>();
+  private readonly holdButton: HTMLButtonElement;
 
   constructor(root: HTMLElement) {
     const startPath = new URLSearchParams(location.search).get('path') ?? '/';
@@ -41,6 +42,9 @@ class HostConsole {
     this.log = el('ol', { className: 'log', testId: 'device_log' });
     this.log.setAttribute('aria-live', 'polite');
 
+    this.holdButton = el('button', { type: 'button', textContent: 'hold (app not running)', testId: 'device_hold' });
+    this.holdButton.setAttribute('aria-pressed', 'false');
+    this.holdButton.addEventListener('click', () => this.toggleHold());
     const phone = el('div', { className: 'phone' }, el('div', { className: 'screen' }, this.frame));
     root.append(el('main', { className: 'device' }, phone, this.buildConsole(startPath)));
     this.frame.addEventListener('load', () => this.attach());
@@ -93,6 +97,7 @@ class HostConsole {
       el('h2', {}, 'service messages'),
       words,
       free,
+      el('div', { className: 'row' }, this.holdButton),
       el('h2', {}, 'host answers'),
       modes,
       el('div', { className: 'row' }, pathSelect, reload, clear),
@@ -124,6 +129,9 @@ class HostConsole {
   private connect(simulator: HostSimulator): void {
     this.simulator = simulator;
     this.status.textContent = 'connected';
+    // A new page of the app holds nothing: the hold ends with the page that had it.
+    this.holdButton.setAttribute('aria-pressed', 'false');
+    this.holdButton.textContent = 'hold (app not running)';
     for (const [name, select] of this.modeSelects) simulator.setAnswer(name, select.value as AnswerMode);
     // Calls made before the console connected (e.g. "youmeng" of the first frame) are shown too.
     simulator.calls.forEach((call) => this.showCall(call));
@@ -132,6 +140,22 @@ class HostConsole {
       simulator.subscribe((call) => this.showCall(call)),
       simulator.subscribeMessages((message) => this.showMessage(message)),
     );
+  }
+
+  /** Holds the messages sent from now on, as the shell does while the app is not running; or delivers them. */
+  private toggleHold(): void {
+    const simulator = this.simulator;
+    if (!simulator) return;
+    const holding = this.holdButton.getAttribute('aria-pressed') !== 'true';
+    if (holding) {
+      simulator.hold();
+      this.entry('system', 'holding messages: the app is not running');
+    } else {
+      this.entry('system', `the app starts: delivering ${simulator.held.length} held messages`);
+      simulator.release();
+    }
+    this.holdButton.setAttribute('aria-pressed', String(holding));
+    this.holdButton.textContent = holding ? 'release (app starts)' : 'hold (app not running)';
   }
 
   private async send(argument: unknown, method: string): Promise<void> {

@@ -31,6 +31,19 @@ export interface SentMessage {
   outcome?: CallOutcome;
 }
 
+/** A message for the next start of the app: sent as `send(argument, method, channel)` would. */
+export interface HeldMessage {
+  argument?: unknown;
+  method?: string;
+  channel?: string;
+}
+
+/** Where messages held for the next start wait across the page load (this tab only). */
+export const HELD_MESSAGES_KEY = 'hostSimulator.heldMessages';
+
+/** The part of `sessionStorage` the simulator uses. */
+type HeldStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
 export type CallListener = (call: HostCall, index: number) => void;
 export type MessageListener = (message: SentMessage) => void;
 
@@ -59,6 +72,25 @@ export interface HostSimulator {
   answerMode(method: string): AnswerMode;
   /** Forgets the recorded calls, replies and messages. */
   clear(): void;
+  /**
+   * "The app is not running": from now on `send` keeps its messages (each call's promise waits)
+   * until `release()`, as the phone's shell retains the service's calls while the app is away.
+   */
+  hold(): void;
+  /** "The app starts": delivers the held messages at once, in the order they were sent. */
+  release(): void;
+  /** The messages sent while holding that are not delivered yet, oldest first. */
+  readonly held: readonly SentMessage[];
+  /**
+   * Keeps `messages` for the next start of the app in this tab (a reload or a navigation to the
+   * app): that start delivers them, in order, as soon as the app has installed its handler.
+   */
+  holdForNextStart(messages: readonly HeldMessage[]): void;
+  /**
+   * The outcomes of the messages that were held for this start, in their order, once all are
+   * answered (an empty list when none were held).
+   */
+  readonly heldAtStart: Promise<CallOutcome[]>;
 }
 
 export class SimulatedHost implements HostBridge, HostSimulator {
@@ -72,6 +104,17 @@ export class SimulatedHost implements HostBridge, HostSimulator {
   private readonly _modes = new Map<string, AnswerMode>();
   private readonly _hanging = new Map<string, Array<() => void>>();
   private _nextMessageId = 1;
+  private _holding = false;
+  /** Held messages with the release of each one's delivery, oldest first. */
+  private _held: Array<{ message: SentMessage; deliver: () => void }> = [];
+  /** Set while this start's held messages wait for the app's handler on the service channel. */
+  private _startHeld = false;
+  readonly heldAtStart: Promise<CallOutcome[]>;
+
+  /** `store`: where messages held for a start wait (the tab's sessionStorage in a browser). */
+  constructor(private readonly _store: HeldStore | null = sessionStore()) {
+    this.heldAtStart = this._takeHeldForStart();
+  }
 
   get calls(): readonly HostCall[] {
     return this._calls;
@@ -129,6 +172,11 @@ export class SimulatedHost implements HostBridge, HostSimulator {
   setIncomingHandler(channel: string, handler: IncomingCallHandler | null): void {
     if (handler) this._handlers.set(channel, handler);
     else this._handlers.delete(channel);
+    // The app has started: what the service held for it comes now.
+    if (handler && channel === SERVICE_CHANNEL && this._startHeld) {
+      this._startHeld = false;
+      this.release();
+    }
   }
 
   // ---- HostSimulator: the host's side ----
@@ -143,6 +191,7 @@ export class SimulatedHost implements HostBridge, HostSimulator {
     const message: SentMessage = { id: this._nextMessageId++, channel, method, arguments: args };
     this._messages.push(message);
     this._notifyMessage(message);
+    if (this._holding) await new Promise<void>((deliver) => this._held.push({ message, deliver }));
     // Delivered on a later turn, as across the phone's bridge; messages keep their sending order.
     await Promise.resolve();
     const outcome = await answerIncoming(this._handlers.get(channel), { channel, method, arguments: args });
@@ -174,6 +223,48 @@ export class SimulatedHost implements HostBridge, HostSimulator {
     return this._modes.get(method) ?? 'answer';
   }
 
+  hold(): void {
+    this._holding = true;
+  }
+
+  release(): void {
+    this._holding = false;
+    const held = this._held;
+    this._held = [];
+    // Each delivery resumes its own send in this order, so the app receives them as sent.
+    for (const { deliver } of held) deliver();
+  }
+
+  get held(): readonly SentMessage[] {
+    return this._held.map(({ message }) => message);
+  }
+
+  holdForNextStart(messages: readonly HeldMessage[]): void {
+    if (!this._store) throw new Error('hostSimulator: no sessionStorage to keep messages across the start');
+    const list = messages.map(({ argument = null, method = SERVICE_METHOD, channel = SERVICE_CHANNEL }) => ({
+      argument: toJsonValue(argument),
+      method,
+      channel,
+    }));
+    this._store.setItem(HELD_MESSAGES_KEY, JSON.stringify(list));
+  }
+
+  /** Takes the messages kept for this start and sends them, held until the app's handler is there. */
+  private _takeHeldForStart(): Promise<CallOutcome[]> {
+    let list: HeldMessage[] = [];
+    try {
+      const text = this._store?.getItem(HELD_MESSAGES_KEY);
+      this._store?.removeItem(HELD_MESSAGES_KEY);
+      if (text) list = JSON.parse(text) as HeldMessage[];
+    } catch (e) {
+      console.error('hostSimulator: the messages held for this start could not be read', e);
+    }
+    if (list.length === 0) return Promise.resolve([]);
+    this._startHeld = !this._handlers.has(SERVICE_CHANNEL);
+    this._holding = this._startHeld;
+    return Promise.all(list.map(({ argument, method, channel }) => this.send(argument, method, channel)));
+  }
+
   clear(): void {
     this._calls.length = 0;
     this._replies.length = 0;
@@ -189,6 +280,14 @@ export class SimulatedHost implements HostBridge, HostSimulator {
         console.error('hostSimulator: a message listener failed', e);
       }
     }
+  }
+}
+
+function sessionStore(): HeldStore | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null; // storage switched off: nothing can be held across a start
   }
 }
 

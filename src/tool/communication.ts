@@ -13,7 +13,9 @@
 // - Acknowledged means stored: "trigger" and "end" wait for their update, and an update that fails
 //   (or finds no row any more) is an error result for the host. "end" replies after its update.
 // - The call back to the host runs after the queued database work, outside the queue, so a host
-//   that is slow to answer (or never answers) does not hold later messages back.
+//   that is slow to answer (or never answers) does not hold later messages back. Call backs are
+//   sent in arrival order, and only with what is stored: the database commits writes in groups
+//   (src/platform/sqlite/group_commit.ts), so a read may see a change before its commit.
 import { MethodChannel, PlatformError, type JsonValue, type MethodCall } from '../platform/method_channel';
 import { REPLY_METHOD, SERVICE_CHANNEL, SERVICE_METHOD } from '../platform/channels';
 import { TriggerData } from '../models/TriggerData/trigger_model';
@@ -43,6 +45,8 @@ export class Communication {
   private static readonly _channel = new MethodChannel(SERVICE_CHANNEL);
   /** The end of the message queue: each message's database work starts after the previous one's. */
   private static _tail: Promise<unknown> = Promise.resolve();
+  /** Settles once the latest call back so far has been sent (see `_replyInTurn`). */
+  private static _replyTail: Promise<void> = Promise.resolve();
 
   /** Installs the handler of the service channel; returns at once. */
   static getAndroidMessage(): void {
@@ -67,14 +71,20 @@ export class Communication {
         await Communication._enqueue((handOver) => Communication._trigger(handOver));
         return;
       case 'end':
-        await Communication._enqueue((handOver) => Communication._end(handOver));
-        await Communication._reply({ end: true });
+        await Communication._replyInTurn(async () => {
+          await Communication._enqueue((handOver) => Communication._end(handOver));
+          return { end: true };
+        });
         return;
-      case 'summary': {
-        const reply = await Communication._enqueue(() => Communication._summary());
-        await Communication._reply(reply);
+      case 'summary':
+        await Communication._replyInTurn(async () => {
+          const reply = await Communication._enqueue(() => Communication._summary());
+          // The record may hold changes of earlier messages that are not committed yet: the host
+          // is told only what is stored.
+          await StatisticService.stored();
+          return reply;
+        });
         return;
-      }
       default:
         // Any other argument is not for this app: ignored, and the host's call succeeds.
         return;
@@ -140,6 +150,27 @@ export class Communication {
   /** An update that changed no row means nothing was stored: the host must not see success. */
   private static async _stored(update: Promise<boolean>): Promise<void> {
     if (!(await update)) throw new PlatformError('not_stored', 'the session record was not updated');
+  }
+
+  /**
+   * Builds a call back and sends it, in arrival order among the messages that call back: "end"
+   * answers once its update is committed, and a "summary" after it must not overtake that answer.
+   * Each call back is sent once the one before it has been sent (or dropped by a failure); a host
+   * that is slow to answer one still holds no other back.
+   */
+  private static async _replyInTurn(build: () => Promise<{ [key: string]: JsonValue }>): Promise<void> {
+    const previous = Communication._replyTail;
+    let sent!: () => void;
+    Communication._replyTail = new Promise<void>((resolve) => (sent = resolve));
+    try {
+      const map = await build();
+      await previous;
+      const answered = Communication._reply(map);
+      sent();
+      await answered;
+    } finally {
+      sent();
+    }
   }
 
   private static async _reply(map: { [key: string]: JsonValue }): Promise<void> {

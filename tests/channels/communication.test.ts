@@ -10,6 +10,7 @@ import { SERVICE_CHANNEL } from '../../src/platform/channels';
 import { Communication } from '../../src/tool/communication';
 import { StatisticService } from '../../src/services/statistic/statistic_service';
 import { TriggerData } from '../../src/models/TriggerData/trigger_model';
+import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
 
 const FIRST_LINE = '========_receiveMessage=========';
 const OWN_PREFIXES = [FIRST_LINE, '创建娱乐ID-', '创建学习ID-', '--trigger--', '--end--', '----------总结-----------'];
@@ -165,6 +166,28 @@ describe('ordering', () => {
     expect((await rows())[0]).toMatchObject({ triggerNumber: acknowledged });
   });
 
+  it('writes a burst together; a message whose statement fails gets the error alone', async () => {
+    await host.send('study');
+    const db = await DB.instance.database;
+    // The end's update is refused by the database itself, inside the group.
+    await db.run(
+      "CREATE TRIGGER refuse_end BEFORE UPDATE ON trigger_data_info WHEN NEW.endTime IS NOT NULL BEGIN SELECT RAISE(ABORT, 'end refused'); END",
+    );
+    const commits = vi.spyOn(SqlEngine.prototype, 'commit');
+    const words = ['trigger', 'trigger', 'end', 'trigger', 'summary'];
+    const outcomes = await Promise.all(words.map((word) => host.send(word)));
+    expect(outcomes).toEqual([
+      { ok: true, result: null },
+      { ok: true, result: null },
+      { ok: false, error: { code: 'error', message: expect.stringContaining('end refused') } },
+      { ok: true, result: null },
+      { ok: true, result: null },
+    ]);
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 3, endTime: null });
+    expect(host.replies).toEqual([{ summary: expect.stringContaining('"triggerNumber":3'), remainingDays: 21 }]);
+  });
+
   it('puts a reminder sent right after a start on the new session', async () => {
     await host.send('study');
     const [started, counted] = await Promise.all([host.send('amusement'), host.send('trigger')]);
@@ -184,6 +207,65 @@ describe('ordering', () => {
     expect((await rows())[0].endTime).not.toBeNull();
     host.setAnswer('receiveDataFromFlutter', 'answer');
     expect(await end).toEqual({ ok: true, result: null });
+  });
+});
+
+describe('messages held while the app is not running', () => {
+  /** A stand-in for the tab's sessionStorage, shared by the simulator before and after the start. */
+  function memoryStore() {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+  }
+
+  it('delivers everything held for the start once the handler is there, in order, all stored and answered', async () => {
+    const store = memoryStore();
+    const words = ['study', ...Array<string>(30).fill('trigger'), 'end', 'summary', 'amusement', 'trigger', 'summary'];
+    new SimulatedHost(store).holdForNextStart(words.map((argument) => ({ argument })));
+
+    // The next start: the simulator comes up before the app has installed its handler.
+    const started = new SimulatedHost(store);
+    installHostBridge(started);
+    expect(started.held.map((m) => m.arguments)).toEqual(words);
+    logs.length = 0;
+    Communication.getAndroidMessage();
+    const outcomes = await started.heldAtStart;
+    expect(outcomes).toEqual(words.map(() => ({ ok: true, result: null })));
+    expect(started.held).toEqual([]);
+    expect(started.messages.map((m) => m.arguments)).toEqual(words);
+    expect(ownLines().filter((line) => line !== FIRST_LINE)).toEqual([
+      '创建学习ID-1',
+      ...Array<string>(30).fill("--trigger--Instance of 'TriggerData'"),
+      "--end--Instance of 'TriggerData'",
+      expect.stringMatching(/^----------总结-----------\{"id":1,"triggerNumber":30,.*---21$/),
+      '创建娱乐ID-2',
+      "--trigger--Instance of 'TriggerData'",
+      expect.stringMatching(/^----------总结-----------\{"id":2,"triggerNumber":1,.*---21$/),
+    ]);
+    expect(started.replies.map((r) => Object.keys(r as object)[0])).toEqual(['end', 'summary', 'summary']);
+    expect((await rows()).map((r) => [r.id, r.type, r.triggerNumber, r.endTime !== null])).toEqual([
+      [1, 1, 30, true],
+      [2, 0, 1, false],
+    ]);
+    // Taken once: a further start delivers nothing again.
+    expect(await new SimulatedHost(store).heldAtStart).toEqual([]);
+  });
+
+  it('holds what is sent between hold() and release(), then answers each call in order', async () => {
+    await host.send('study');
+    host.hold();
+    const order: number[] = [];
+    const sent = Array.from({ length: 5 }, (_, i) => host.send('trigger').then((outcome) => (order.push(i), outcome)));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(host.held).toHaveLength(5);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 0 });
+    host.release();
+    expect(await Promise.all(sent)).toEqual(Array(5).fill({ ok: true, result: null }));
+    expect(order).toEqual([0, 1, 2, 3, 4]);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: 5 });
   });
 });
 

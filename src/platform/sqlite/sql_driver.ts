@@ -30,6 +30,11 @@ export interface SqlDriver {
    * Every later call of this driver fails; the next open makes a new connection.
    */
   onLost?(listener: () => void): void;
+  /**
+   * Resolves once every write issued before it is committed (rejects if that commit failed):
+   * for answers built from what a read saw, which may include writes not yet committed.
+   */
+  stored(): Promise<void>;
   /** Closes the connection (tests only: the app keeps its database open for the process). */
   close(): Promise<void>;
 }

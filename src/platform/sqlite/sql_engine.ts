@@ -1,5 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import { batchedDriver } from './request_batch';
+import { damageCode } from './storage_damage';
 
 /**
  * The SQL handling of the app, shared by both drivers: the Node driver calls it in process and
@@ -41,20 +43,59 @@ export class SqlEngine {
   }
 
   batch(statements: readonly SqlStatement[]): RunResult[] {
-    this.db.exec('BEGIN IMMEDIATE');
+    return this.runAsUnit(statements, 'BEGIN IMMEDIATE', 'COMMIT', 'ROLLBACK');
+  }
+
+  /** Runs `statements` between `open` and `close`; on a failure runs `undo` if a transaction is still open. */
+  private runAsUnit(statements: readonly SqlStatement[], open: string, close: string, undo: string): RunResult[] {
+    this.db.exec(open);
     try {
       const results = statements.map((s) => this.run(s.sql, s.params));
-      this.db.exec('COMMIT');
+      this.db.exec(close);
       return results;
     } catch (error) {
-      // A failed COMMIT may already have ended the transaction; only roll back an open one.
-      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      // A failed statement or COMMIT may already have ended the transaction (a full disk, say).
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec(undo);
       throw error;
     }
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /**
+   * Runs the statements of one request inside the open group transaction (opening it when none
+   * is), in a savepoint of their own: a failure undoes this request's statements alone and leaves
+   * the earlier requests of the group in place. Nothing is committed here; `commit` does that.
+   */
+  write(statements: readonly SqlStatement[]): RunResult[] {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('BEGIN IMMEDIATE');
+    return this.runAsUnit(statements, 'SAVEPOINT request', 'RELEASE request', 'ROLLBACK TO request; RELEASE request');
+  }
+
+  /** Commits the group transaction, if one is open; on failure nothing of it stays. */
+  commit(): void {
+    if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) return;
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      throw error;
+    }
+  }
+
+  /** Executes the requests of one message in order; each has its own outcome. */
+  handleMany(requests: readonly SqlRequest[]): RequestOutcome[] {
+    return requests.map((request) => {
+      try {
+        return { ok: true, result: this.handle(request) };
+      } catch (error) {
+        const e = error instanceof Error ? error : new Error(String(error));
+        const code = damageCode(e);
+        return { ok: false, error: { name: e.name, message: e.message, ...(code ? { code } : {}) } };
+      }
+    });
   }
 
   /** Executes one message of the worker protocol. Throws what SQLite throws. */
@@ -66,6 +107,12 @@ export class SqlEngine {
         return this.run(request.sql, request.params);
       case 'batch':
         return this.batch(request.statements);
+      case 'write':
+        return this.write(request.statements);
+      case 'commit':
+        return this.commit();
+      case 'many':
+        return this.handleMany(request.requests);
       case 'close':
         return this.close();
     }
@@ -85,15 +132,23 @@ export type SqlRequest =
   | { op: 'query'; sql: string; params?: readonly SqlValue[] }
   | { op: 'run'; sql: string; params?: readonly SqlValue[] }
   | { op: 'batch'; statements: readonly SqlStatement[] }
+  | { op: 'write'; statements: readonly SqlStatement[] }
+  | { op: 'commit' }
+  | { op: 'many'; requests: readonly SqlRequest[] }
   | { op: 'close' };
 
-/** Wraps an engine as an asynchronous driver (Node, tests). */
+/** The outcome of one request of a 'many' message. */
+/** A failed request's error; `code` tells a damaged database apart from every other failure. */
+export type RequestError = { name: string; message: string; code?: string };
+export type RequestOutcome = { ok: true; result: unknown } | { ok: false; error: RequestError };
+
+/**
+ * Wraps an engine as an asynchronous driver (Node, tests): the browser's worker driver with the
+ * engine in process instead of in a worker, so the same batching and group commit run here.
+ */
 export function engineDriver(engine: SqlEngine): SqlDriver {
-  // Each call settles in its own microtask; the work itself is synchronous and therefore ordered.
-  return {
-    query: async (sql, params) => engine.query(sql, params),
-    run: async (sql, params) => engine.run(sql, params),
-    batch: async (statements) => engine.batch(statements),
-    close: async () => engine.close(),
-  };
+  return batchedDriver(
+    async (requests) => engine.handleMany(requests),
+    async () => engine.close(),
+  );
 }

@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerRequest, WorkerResponse } from './worker_protocol';
-import { checkPoolHeaders, isDamaged, sqliteDamageCode } from './storage_damage';
+import { checkPoolHeaders, damageCode, isDamaged } from './storage_damage';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -24,14 +24,9 @@ async function handle(request: WorkerRequest): Promise<void> {
     response = { id: request.id, ok: true, result };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: errorCode(e) } };
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: damageCode(e) } };
   }
   self.postMessage(response);
-}
-
-/** The code a failure travels with: a damaged database is told apart from every other failure. */
-function errorCode(error: Error): string | undefined {
-  return isDamaged(error) ? (error as Error & { code: string }).code : sqliteDamageCode(error);
 }
 
 function execute(request: SqlRequest): unknown {

@@ -27,6 +27,11 @@ export function isDamaged(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === DATABASE_DAMAGED;
 }
 
+/** `DATABASE_DAMAGED` for a failure that means a damaged database (already tagged or SQLite's own), otherwise undefined. */
+export function damageCode(error: unknown): string | undefined {
+  return isDamaged(error) ? DATABASE_DAMAGED : sqliteDamageCode(error);
+}
+
 export function damagedError(message: string): Error {
   return Object.assign(new Error(message), { code: DATABASE_DAMAGED });
 }

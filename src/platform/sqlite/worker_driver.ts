@@ -1,11 +1,12 @@
-import type { DriverFactory, RunResult, SqlDriver, SqlRow, SqlValue } from './sql_driver';
-import type { SqlRequest } from './sql_engine';
+import type { DriverFactory, SqlDriver } from './sql_driver';
+import type { RequestOutcome, SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
 import { claimDatabaseLock, type HeldLock, type LockRequester } from './database_lock';
 import { openElsewhereNotice } from '../open_elsewhere';
 import { databaseDamagedNotice } from '../database_damaged';
 import { reloadForNewBuild } from '../build_reload';
 import { DATABASE_DAMAGED, isDamaged } from './storage_damage';
+import { batchedDriver } from './request_batch';
 
 /** How long an open keeps retrying while a previous page still holds the OPFS pool. */
 export const OPEN_RETRY_MS = 5000;
@@ -132,6 +133,7 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
   let client: WorkerClient | null = null;
   let opening: Promise<unknown> = Promise.resolve();
   let handedOver = false;
+  let driver: SqlDriver | null = null;
   const lost: (() => void)[] = [];
   const forget = () => {
     for (const listener of lost.splice(0)) listener();
@@ -152,7 +154,8 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     handedOver = true;
     await opening.catch(() => {});
     forget();
-    await closeConnection();
+    // Through the driver once there is one, so that writes it still holds are committed first.
+    await (driver ? driver.close() : closeConnection());
     queueAgain(path);
   });
   try {
@@ -184,16 +187,15 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     lock.release();
     forget();
   });
-  const copy = (params?: readonly SqlValue[]) => (params ? [...params] : []);
+  // Requests batched per task, writes committed in groups.
+  const grouped = batchedDriver((requests) => worker.call<RequestOutcome[]>({ op: 'many', requests }), closeConnection, rejection);
+  driver = grouped;
   return {
-    query: (sql, params) => worker.call<SqlRow[]>({ op: 'query', sql, params: copy(params) }),
-    run: (sql, params) => worker.call<RunResult>({ op: 'run', sql, params: copy(params) }),
-    batch: (statements) =>
-      worker.call<RunResult[]>({ op: 'batch', statements: statements.map((s) => ({ sql: s.sql, params: copy(s.params) })) }),
+    ...grouped,
     onLost: (listener) => lost.push(listener),
     close: async () => {
       try {
-        await closeConnection();
+        await grouped.close();
       } finally {
         lock.release();
       }

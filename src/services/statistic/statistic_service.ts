@@ -37,6 +37,11 @@ export class StatisticService {
     return DB.instance.updateTrigger(record);
   }
 
+  /** Resolves once every change issued so far is stored. */
+  static async stored(): Promise<void> {
+    return DB.instance.stored();
+  }
+
   static async deleteDateById(id: number): Promise<boolean> {
     return DB.instance.deleteDateById(id);
   }
