@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Communication } from './tool/communication';
 import { lockPortrait } from './platform/system';
 import { registerServiceWorker } from './platform/service_worker';
-import { routeSystemBackToApp } from './platform/back_button';
+import { BACK_KEY_CONFIG, routeSystemBackToApp } from './platform/back_button';
 import { Application } from './application';
 
 import '@ionic/react/css/core.css';
@@ -14,7 +14,7 @@ import '@ionic/react/css/typography.css';
 import './main.css';
 
 function main(): void {
-  setupIonicReact({ mode: 'ios' });
+  setupIonicReact({ mode: 'ios', ...BACK_KEY_CONFIG });
   // The handler is in place before the first frame, so host messages are never missed.
   void Communication.getAndroidMessage();
   document.title = '晴豆';

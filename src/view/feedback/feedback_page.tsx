@@ -8,13 +8,13 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
+  useIonViewDidLeave,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '../../widgets/ionic/form_controls';
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
-import { tabLocation } from '../../common/route_table';
+import { useBackFallback } from '../../common/navigation';
 import { HttpClient, readFeedbackAnswer } from './feedback_client';
 import { FEEDBACK_PATH, FEEDBACK_TYPES, feedbackContent, validateContact, validateDescription } from './feedback_form';
 import './feedback_page.css';
@@ -26,8 +26,31 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { description: null, contact: null };
 
-/** The feedback form: a type, a required description and an optional contact, sent as one POST. */
+/**
+ * The feedback page. Leaving it releases the form with its client and texts; the page itself may
+ * be kept by the router for a later visit, which then gets a fresh, usable form.
+ */
 export function FeedbackPage() {
+  const fallback = useBackFallback();
+  const [visit, setVisit] = useState(0);
+  useIonViewDidLeave(() => setVisit((n) => n + 1));
+  return (
+    <IonPage className="feedback-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" aria-label="返回" defaultHref={fallback} />
+          </IonButtons>
+          <IonTitle>用户反馈</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <FeedbackForm key={visit} />
+    </IonPage>
+  );
+}
+
+/** The feedback form: a type, a required description and an optional contact, sent as one POST. */
+function FeedbackForm() {
   const presentToast = useToast();
   const [description, setDescription] = useState('');
   const [contact, setContact] = useState('');
@@ -39,12 +62,9 @@ export function FeedbackPage() {
   const httpClient = useRef<HttpClient | null>(null);
   if (httpClient.current === null) httpClient.current = new HttpClient();
 
-  // Whether the page is still shown; answers that arrive later touch nothing.
+  // Whether the form is still shown; answers that arrive later touch nothing.
   const shown = useRef(true);
   const submitting = useRef(false);
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
   useIonViewWillLeave(() => {
     shown.current = false;
   });
@@ -84,74 +104,64 @@ export function FeedbackPage() {
   };
 
   return (
-    <IonPage className="feedback-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} />
-          </IonButtons>
-          <IonTitle>用户反馈</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="feedback-body">
-        <form
-          className="feedback-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submitFeedback();
-          }}
+    <IonContent className="feedback-body">
+      <form
+        className="feedback-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submitFeedback();
+        }}
+      >
+        <h2 className="feedback-heading">您的意见对我们很重要</h2>
+        {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
+        <IonSelect
+          className="feedback-field"
+          mode="md"
+          fill="outline"
+          label="反馈类型"
+          labelPlacement="floating"
+          interface="popover"
+          value={selectedType}
+          onIonChange={(event) => setSelectedType(String(event.detail.value))}
         >
-          <h2 className="feedback-heading">您的意见对我们很重要</h2>
-          {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
-          <IonSelect
-            className="feedback-field"
-            mode="md"
-            fill="outline"
-            label="反馈类型"
-            labelPlacement="floating"
-            interface="popover"
-            value={selectedType}
-            onIonChange={(event) => setSelectedType(String(event.detail.value))}
-          >
-            {FEEDBACK_TYPES.map((type) => (
-              <IonSelectOption key={type} value={type}>
-                {type}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonTextarea
-            className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
-            mode="md"
-            fill="outline"
-            label="详细描述"
-            labelPlacement="floating"
-            placeholder="请详细描述您的反馈内容"
-            rows={5}
-            value={description}
-            errorText={errors.description ?? undefined}
-            onIonInput={(event) => setDescription(event.detail.value ?? '')}
-          />
-          <IonInput
-            className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
-            mode="md"
-            fill="outline"
-            label="联系方式（可选）"
-            labelPlacement="floating"
-            placeholder="邮箱/手机号"
-            // A text field with the e-mail keyboard: type="email" would trim what was typed.
-            type="text"
-            inputmode="email"
-            autocomplete="email"
-            value={contact}
-            errorText={errors.contact ?? undefined}
-            onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
-          />
-          <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
-            {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+          {FEEDBACK_TYPES.map((type) => (
+            <IonSelectOption key={type} value={type}>
+              {type}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonTextarea
+          className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
+          mode="md"
+          fill="outline"
+          label="详细描述"
+          labelPlacement="floating"
+          placeholder="请详细描述您的反馈内容"
+          rows={5}
+          value={description}
+          errorText={errors.description ?? undefined}
+          onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        />
+        <IonInput
+          className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
+          mode="md"
+          fill="outline"
+          label="联系方式（可选）"
+          labelPlacement="floating"
+          placeholder="邮箱/手机号"
+          // A text field with the e-mail keyboard: type="email" would trim what was typed.
+          type="text"
+          inputmode="email"
+          autocomplete="email"
+          value={contact}
+          errorText={errors.contact ?? undefined}
+          onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
+        />
+        <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
+          {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
+        </IonButton>
+      </form>
+    </IonContent>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 // While the consent dialog is up, the back action must do nothing. It arrives two ways:
 // - as Ionic's "ionBackButton" event (the phone's back key once it reaches Ionic): a handler of
@@ -26,8 +26,35 @@ function indexOf(state: unknown): number | undefined {
   return typeof idx === 'number' ? idx : undefined;
 }
 
-/** Swallows every back action while `active` is true. */
-export function useSwallowBack(active: boolean): void {
+/** Longest wait for the browser to step off the guard entry before going on regardless. */
+const STEP_OFF_GUARD_MS = 1000;
+
+/**
+ * Steps back off the guard entry when it is the current one, unseen by the router, so that a page
+ * that then replaces the current entry leaves no copy of the splash page below it.
+ */
+function stepOffGuard(): Promise<void> {
+  if (!isGuard(history.state)) return Promise.resolve();
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (event?: Event) => {
+      event?.stopImmediatePropagation();
+      clearTimeout(timer);
+      window.removeEventListener('popstate', done, true);
+      resolve();
+    };
+    window.addEventListener('popstate', done, true);
+    timer = setTimeout(done, STEP_OFF_GUARD_MS);
+    history.back();
+  });
+}
+
+/**
+ * Swallows every back action while `active` is true. The returned release ends the guard for
+ * good (the dialog was answered) and resolves once its history entry is gone.
+ */
+export function useSwallowBack(active: boolean): () => Promise<void> {
+  const release = useRef<() => Promise<void>>(stepOffGuard);
   useEffect(() => {
     if (!active) return;
 
@@ -66,9 +93,18 @@ export function useSwallowBack(active: boolean): void {
     };
     window.addEventListener('popstate', onPopState, true);
 
-    return () => {
+    const stop = () => {
       document.removeEventListener('ionBackButton', onBackButton);
       window.removeEventListener('popstate', onPopState, true);
     };
+    release.current = () => {
+      stop();
+      return stepOffGuard();
+    };
+    return () => {
+      stop();
+      release.current = stepOffGuard;
+    };
   }, [active]);
+  return useCallback(() => release.current(), []);
 }

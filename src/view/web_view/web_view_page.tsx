@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
 import { ValueConvert } from '../../common/value_convert';
-import { useNavigation } from '../../common/navigation';
+import { useBackFallback, useNavigation } from '../../common/navigation';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { useAppTheme, useIsDarkMode } from '../../themes/app_theme';
@@ -36,6 +36,7 @@ export function progressTitle(progress: number): string {
 /** One web address in the embedded web view, with a close and a reload control. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const navigation = useNavigation();
+  const fallback = useBackFallback();
   const isDark = useIsDarkMode();
   const theme = useAppTheme();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -106,8 +107,8 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
     if (!shownRef.current) return;
     shownRef.current = false;
     const stray = controllerRef.current?.strayHistoryEntries ?? 0;
-    leaveWebView(stray, () => (navigation.canPop() ? navigation.pop() : navigation.go('home')), frameRef.current);
-  }, [navigation]);
+    leaveWebView(stray, () => navigation.popOr(fallback), frameRef.current);
+  }, [navigation, fallback]);
 
   // The system back action closes the page like "返回"; it never steps through the web history.
   useEffect(() => {
