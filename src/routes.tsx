@@ -1,5 +1,5 @@
 import { Suspense, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import { IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
@@ -129,7 +129,9 @@ function useShellRouteInfo(routeInfo: RouteInfo): RouteInfo {
  * and its consent dialog instead.
  */
 function ShellRoute() {
-  const router = useIonRouter();
+  // Tab switches replace the location through the router itself: Ionic's own replace turns a
+  // replace by the location of its previous entry into a step back, which would leave the app.
+  const navigate = useNavigate();
   const navContext = useContext(NavContext);
   const routeInfo = useShellRouteInfo(navContext.routeInfo!);
   const shellContext = useMemo(() => ({ ...navContext, routeInfo }), [navContext, routeInfo]);
@@ -142,13 +144,13 @@ function ShellRoute() {
       branchCount: TAB_BRANCHES.length,
       goBranch: (index: number) => {
         const branch = TAB_BRANCHES[index];
-        if (branch && index !== currentIndex) router.push(tabLocation(branch.name), 'none', 'replace');
+        if (branch && index !== currentIndex) navigate(tabLocation(branch.name), { replace: true });
       },
       outlet,
       tabs: TAB_BRANCHES.map((b) => b.tab),
       hrefs: TAB_BRANCHES.map((b) => tabLocation(b.name)),
     }),
-    [currentIndex, outlet, router],
+    [currentIndex, outlet, navigate],
   );
   if (consent === false) return <Navigate to={INITIAL_LOCATION} replace />;
   if (consent === undefined) return null;
@@ -165,10 +167,11 @@ function ShellRoute() {
 const PUSHED_PREFIXES = [ROOT_PATHS.userAgreement, ROOT_PATHS.feedback, '/webViewPage/'];
 
 /**
- * The phone's back key, once no overlay, dialog or page of its own has taken it: it closes a
- * pushed page (for a page started on directly, its back control's fallback takes its place); on
- * a root page (the main screen, the splash, the onboarding after the consent) it leaves the app,
- * as the back key does on an Android app's root screen.
+ * The phone's back key, once no overlay, dialog or page of its own has taken it: on the main
+ * screen, which is always the bottom of the stack, it leaves the app as the back key does on an
+ * Android app's root screen, whichever tab is shown; it closes a pushed page (for a page started
+ * on directly, its back control's fallback takes its place); on any other root page (the splash,
+ * the onboarding after the consent) it leaves the app too.
  */
 function useSystemBackKey(): void {
   const router = useIonRouter();
@@ -180,7 +183,8 @@ function useSystemBackKey(): void {
     () =>
       onSystemBack(() => {
         const current = state.current;
-        if (current.router.canGoBack()) current.router.goBack();
+        if (isShellLocation(current.pathname)) void exitApp();
+        else if (current.router.canGoBack()) current.router.goBack();
         else if (PUSHED_PREFIXES.some((p) => current.pathname.startsWith(p))) current.router.push(backFallbackLocation(current.consent), 'back', 'pop');
         else void exitApp();
       }),

@@ -59,15 +59,15 @@ const sameTabPages = (page: Page) =>
 
 const youmengCount = (page: Page) => page.evaluate(() => window.hostSimulator!.functionCalls.filter((c) => c.method === 'youmeng').length);
 
-/** The tab page stays the same element and is drawn in every frame of the motion. */
+/** The tab page stays the same element and is drawn in every frame of the motion; returns those frames. */
 function expectDrawnThroughout(frames: MotionFrame[]): MotionFrame[] {
-  const middle = midMotion(frames);
-  expect(middle.length).toBeGreaterThan(0);
-  for (const frame of frames.filter((f) => f.progress !== null)) expect(frame).toMatchObject({ same: true, visible: true });
-  return middle;
+  expect(midMotion(frames).length).toBeGreaterThan(0);
+  const moving = frames.filter((f) => f.progress !== null);
+  for (const frame of moving) expect(frame).toMatchObject({ same: true, visible: true });
+  return moving;
 }
 
-/** Runs `action` while watching the tab page `name`; checks it through the motion, returns the middle frames. */
+/** Runs `action` while watching the tab page `name`; checks it through the motion, returns its frames. */
 async function throughMotion(page: Page, name: string, action: () => Promise<void>): Promise<MotionFrame[]> {
   await watchMotion(page, `.ion-page.${name}-page`);
   await action();
@@ -115,8 +115,10 @@ test.describe('tab pages under pushed pages', () => {
       await page.getByTestId('tab_home').click();
       await expect(tabPage(page, 'home')).toBeVisible();
       const under = await throughMotion(page, 'home', () => page.getByRole('button', { name: '查看' }).click());
-      expect(Math.min(...under.map((f) => f.left))).toBeLessThan(-WIDTH / 6);
-      expect(Math.min(...under.map((f) => f.left))).toBeGreaterThanOrEqual(-WIDTH / 3 - 1);
+      const deepest = Math.min(...under.map((f) => f.left));
+      expect(deepest).toBeLessThan((-WIDTH / 3) * 0.75);
+      expect(deepest).toBeGreaterThanOrEqual(-WIDTH / 3 - 1);
+      expect(midMotion(under).some((f) => f.left < -1)).toBe(true);
       const step = page.getByTestId('widget_next_button');
       await step.click();
       await step.click();

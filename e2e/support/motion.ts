@@ -7,7 +7,7 @@ import { expect, type Page } from '@playwright/test';
 const TRANSITION_MS = [300, 450];
 
 export interface MotionFrame {
-  /** Progress of the page transition running in this frame (0–1), or null when none runs. */
+  /** Share of the running page transition's time gone by in this frame (0–1), or null when none runs. */
   progress: number | null;
   /** The watched element is in the document and is the one first seen (or found when watching began). */
   same: boolean;
@@ -34,7 +34,7 @@ export async function watchMotion(page: Page, selector: string): Promise<void> {
           .getAnimations()
           .filter((a) => a.playState === 'running' && durations.includes(Number(a.effect?.getComputedTiming().duration)));
         const progress = transitions.length
-          ? Math.max(...transitions.map((a) => Number(a.effect!.getComputedTiming().progress ?? 0)))
+          ? Math.max(...transitions.map((a) => Number(a.currentTime ?? 0) / Number(a.effect!.getComputedTiming().duration)))
           : null;
         const box = watched?.getBoundingClientRect();
         w.__motion.frames.push({
@@ -76,7 +76,7 @@ export async function stopMotion(page: Page): Promise<MotionFrame[]> {
   });
 }
 
-/** The frames in the middle of the motion (progress between a fifth and four fifths). */
+/** The frames in the middle of the motion (between a fifth and four fifths of its time). */
 export function midMotion(frames: MotionFrame[]): MotionFrame[] {
   return frames.filter((f) => f.progress !== null && f.progress > 0.2 && f.progress < 0.8);
 }
