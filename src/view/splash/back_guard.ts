@@ -50,20 +50,34 @@ function stepOffGuard(): Promise<void> {
 }
 
 /**
- * Swallows every back action while `active` is true. The returned release ends the guard for
- * good (the dialog was answered) and resolves once its history entry is gone.
+ * Swallows every back action while `shown` is true and the page is `onTop`. The back key is
+ * swallowed from the moment the location is the page's own again, before the page has made its
+ * way back on top. The returned release ends the guard for good (the dialog was answered) and
+ * resolves once its history entry is gone.
  */
-export function useSwallowBack(active: boolean): () => Promise<void> {
+export function useSwallowBack(shown: boolean, onTop: boolean): () => Promise<void> {
   const release = useRef<() => Promise<void>>(stepOffGuard);
+  const keyGuard = useRef<(() => void) | null>(null);
   useEffect(() => {
-    if (!active) return;
-
+    if (!shown) return;
+    const ownPath = location.pathname;
     const onBackButton = (event: Event) => {
+      if (location.pathname !== ownPath) return;
       (event as CustomEvent<BackButtonDetail>).detail.register(SWALLOW_BACK_PRIORITY, () => {
         // Swallowed: the handlers below (the router's pop, the app's exit) do not run.
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
+    keyGuard.current = () => document.removeEventListener('ionBackButton', onBackButton);
+    return () => {
+      keyGuard.current?.();
+      keyGuard.current = null;
+    };
+  }, [shown]);
+
+  const active = shown && onTop;
+  useEffect(() => {
+    if (!active) return;
 
     // The guard is a copy of the router's own entry, so the router sees the same location.
     const guardState = isGuard(history.state)
@@ -93,12 +107,11 @@ export function useSwallowBack(active: boolean): () => Promise<void> {
     };
     window.addEventListener('popstate', onPopState, true);
 
-    const stop = () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('popstate', onPopState, true);
-    };
+    const stop = () => window.removeEventListener('popstate', onPopState, true);
     release.current = () => {
       stop();
+      keyGuard.current?.();
+      keyGuard.current = null;
       return stepOffGuard();
     };
     return () => {

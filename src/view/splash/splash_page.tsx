@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useNavigation } from '../../common/navigation';
 import { routeLocation } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
@@ -30,7 +30,8 @@ export function SplashPage() {
   const [dialogShown, setDialogShown] = useState(false);
   // Whether the splash page is the page on top (a page opened from the dialog covers it).
   const [onTop, setOnTop] = useState(true);
-  useIonViewDidEnter(() => setOnTop(true));
+  // From the start of its way back on top: a back key pressed while a page slides off it is the dialog's.
+  useIonViewWillEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
 
   useEffect(() => {
@@ -60,7 +61,7 @@ export function SplashPage() {
     };
   }, []);
 
-  const releaseBackGuard = useSwallowBack(dialogShown && onTop);
+  const releaseBackGuard = useSwallowBack(dialogShown, onTop);
 
   const agree = () => {
     // In this order, waiting for neither: store the consent, close the dialog, leave for the onboarding.
