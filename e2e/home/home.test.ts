@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 const FUNCTION_CHANNEL = 'com.norbek.sunnyBean/function';
 const DEFAULT_PRIMARY = 4282271331; // 0xFF3E4663
@@ -26,6 +27,7 @@ async function storePreferences(page: Page, values: Record<string, string>) {
 }
 
 async function openHome(page: Page) {
+  await consentGiven(page);
   await page.goto('/home');
   await expect(page.getByTestId('widget_home_body')).toBeVisible();
 }
