@@ -1,12 +1,11 @@
 import { useRef } from 'react';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
-import { useBackFallback } from '../../common/navigation';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
 import { AGREEMENT_TEXT } from './agreement_text';
 import './agreement_page.css';
 
 /** The user agreement as one long block of plain text, always scrollable. */
 export function AgreementPage() {
-  const fallback = useBackFallback();
   const content = useRef<HTMLIonContentElement>(null);
   // Each visit starts at the top, also when the page was kept from an earlier one.
   useIonViewWillEnter(() => {
@@ -14,14 +13,7 @@ export function AgreementPage() {
   });
   return (
     <IonPage className="agreement-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" defaultHref={fallback} />
-          </IonButtons>
-          <IonTitle>用户协议</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTopBar title="用户协议" />
       <IonContent ref={content} className="agreement-content">
         <div className="agreement-scroll">
           {/* Focusable, so that the text can be scrolled from the keyboard too. */}

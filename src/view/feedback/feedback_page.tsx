@@ -1,20 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '../../widgets/ionic/form_controls';
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
-import { useBackFallback } from '../../common/navigation';
+import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
 import { HttpClient, readFeedbackAnswer } from './feedback_client';
 import { FEEDBACK_PATH, FEEDBACK_TYPES, feedbackContent, validateContact, validateDescription } from './feedback_form';
 import './feedback_page.css';
@@ -31,19 +20,11 @@ const NO_ERRORS: FieldErrors = { description: null, contact: null };
  * be kept by the router for a later visit, which then gets a fresh, usable form.
  */
 export function FeedbackPage() {
-  const fallback = useBackFallback();
   const [visit, setVisit] = useState(0);
   useIonViewDidLeave(() => setVisit((n) => n + 1));
   return (
     <IonPage className="feedback-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" defaultHref={fallback} />
-          </IonButtons>
-          <IonTitle>用户反馈</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <BackTopBar title="用户反馈" borderless />
       <FeedbackForm key={visit} />
     </IonPage>
   );
