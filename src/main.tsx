@@ -4,7 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Communication } from './tool/communication';
 import { lockPortrait } from './platform/system';
 import { registerServiceWorker } from './platform/service_worker';
-import { routeSystemBackToApp } from './platform/back_button';
+import { BACK_KEY_CONFIG, routeSystemBackToApp } from './platform/back_button';
 import { reloadOnStaleChunks } from './platform/build_reload';
 import { Application } from './application';
 
@@ -17,7 +17,7 @@ import './main.css';
 function main(): void {
   // public/webview_check.js found a WebView too old for the app and shows its notice.
   if (document.documentElement.hasAttribute('data-outdated-webview')) return;
-  setupIonicReact({ mode: 'ios' });
+  setupIonicReact({ mode: 'ios', ...BACK_KEY_CONFIG });
   // The handler is in place before the first frame, so host messages are never missed.
   void Communication.getAndroidMessage();
   document.title = '晴豆';

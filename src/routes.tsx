@@ -1,6 +1,6 @@
-import { Suspense, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { Suspense, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
 import { ValueConvert } from './common/value_convert';
@@ -9,10 +9,16 @@ import {
   ROOT_PATHS,
   TAB_BRANCHES,
   TABS_PREFIX,
+  backFallbackLocation,
   branchIndexOf,
+  isShellLocation,
   tabLocation,
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
+import { useConsent } from './common/consent';
+import { shiftPageBelow } from './common/page_slide';
+import { onSystemBack } from './platform/back_button';
+import { exitApp } from './platform/app_exit';
 import { deferredPage } from './common/deferred_page';
 import { afterFirstContentfulPaint } from './common/first_paint';
 import { containerTransformBack } from './view/profile/container_transform';
@@ -54,7 +60,7 @@ function usePreloadPages(): void {
  * also when the back comes from the browser or the phone's back key.
  */
 export const slideAnimation: AnimationBuilder = (baseEl, opts) =>
-  containerTransformBack(baseEl, opts) ?? iosTransitionAnimation(baseEl, { ...opts, duration: 300 });
+  containerTransformBack(baseEl, opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
 
 /**
  * The web view route: the plain address of the location goes to the page as Base64.
@@ -97,11 +103,41 @@ function branchOutlet(): ReactElement {
   );
 }
 
-/** The shell route: `Init` around `MenuPage`, handed the tab shell. */
+/**
+ * The route info the tab shell is shown. While a root page covers the shell, the shell keeps the
+ * last location it had: its tab outlet would otherwise find itself out of scope and take its
+ * pages down, so that they were built again on return. A tab switch replaces the location (it
+ * adds no history entry); to the tab outlet it is a switch without motion that keeps the page
+ * left alive.
+ */
+function useShellRouteInfo(routeInfo: RouteInfo): RouteInfo {
+  const last = useRef<{ input: RouteInfo; output: RouteInfo } | null>(null);
+  const previous = last.current;
+  if (previous && previous.input === routeInfo) return previous.output;
+  let output = routeInfo;
+  if (!isShellLocation(routeInfo.pathname)) {
+    output = previous?.output ?? routeInfo;
+  } else if (routeInfo.routeAction === 'replace' && previous && isShellLocation(previous.output.pathname)) {
+    output = { ...routeInfo, routeAction: 'push', routeDirection: 'none' };
+  }
+  last.current = { input: routeInfo, output };
+  return output;
+}
+
+/**
+ * The shell route: `Init` around `MenuPage`, handed the tab shell. Until the consent is given the
+ * main screen is not shown: any way here (a deep link, a reload, a back) leads to the splash page
+ * and its consent dialog instead.
+ */
 function ShellRoute() {
-  const router = useIonRouter();
-  const { pathname } = useLocation();
-  const currentIndex = Math.max(0, branchIndexOf(pathname));
+  // Tab switches replace the location through the router itself: Ionic's own replace turns a
+  // replace by the location of its previous entry into a step back, which would leave the app.
+  const navigate = useNavigate();
+  const navContext = useContext(NavContext);
+  const routeInfo = useShellRouteInfo(navContext.routeInfo!);
+  const shellContext = useMemo(() => ({ ...navContext, routeInfo }), [navContext, routeInfo]);
+  const consent = useConsent();
+  const currentIndex = Math.max(0, branchIndexOf(routeInfo.pathname));
   const outlet = useMemo(branchOutlet, []);
   const shell = useMemo<NavigationShell>(
     () => ({
@@ -109,19 +145,57 @@ function ShellRoute() {
       branchCount: TAB_BRANCHES.length,
       goBranch: (index: number) => {
         const branch = TAB_BRANCHES[index];
-        if (branch && index !== currentIndex) router.push(tabLocation(branch.name), 'none', 'push');
+        if (branch && index !== currentIndex) navigate(tabLocation(branch.name), { replace: true });
       },
       outlet,
       tabs: TAB_BRANCHES.map((b) => b.tab),
       hrefs: TAB_BRANCHES.map((b) => tabLocation(b.name)),
     }),
-    [currentIndex, outlet, router],
+    [currentIndex, outlet, navigate],
   );
+  if (consent === false) return <Navigate to={INITIAL_LOCATION} replace />;
+  if (consent === undefined) return null;
   return (
-    <Init>
-      <Menu.Page navigationShell={shell} />
-    </Init>
+    <NavContext.Provider value={shellContext}>
+      <Init>
+        <Menu.Page navigationShell={shell} />
+      </Init>
+    </NavContext.Provider>
   );
+}
+
+/** Pages that open over others and have a back control; every other page is a root of the app. */
+const PUSHED_PREFIXES = [ROOT_PATHS.userAgreement, ROOT_PATHS.feedback, '/webViewPage/'];
+
+/**
+ * The phone's back key, once no overlay, dialog or page of its own has taken it: on the main
+ * screen, which is always the bottom of the stack, it leaves the app as the back key does on an
+ * Android app's root screen, whichever tab is shown; it closes a pushed page (for a page started
+ * on directly, its back control's fallback takes its place); on any other root page (the splash,
+ * the onboarding after the consent) it leaves the app too.
+ */
+function useSystemBackKey(): void {
+  const router = useIonRouter();
+  const { pathname } = useLocation();
+  const consent = useConsent();
+  const state = useRef({ router, pathname, consent });
+  state.current = { router, pathname, consent };
+  useEffect(
+    () =>
+      onSystemBack(() => {
+        const current = state.current;
+        if (isShellLocation(current.pathname)) void exitApp();
+        else if (current.router.canGoBack()) current.router.goBack();
+        else if (PUSHED_PREFIXES.some((p) => current.pathname.startsWith(p))) current.router.push(backFallbackLocation(current.consent), 'back', 'pop');
+        else void exitApp();
+      }),
+    [],
+  );
+}
+
+function SystemBackKey() {
+  useSystemBackKey();
+  return null;
 }
 
 /** The route table of the app, starting at "/splashPage". */
@@ -137,6 +211,7 @@ export function Routes() {
 function RouteTable() {
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <SystemBackKey />
       <IonRouterOutlet animation={slideAnimation}>
         <Route path={ROOT_PATHS.splashPage} element={<SplashPage />} />
         <Route path={`${TABS_PREFIX}/*`} element={<ShellRoute />} />

@@ -1,9 +1,11 @@
 // The phone frame with the host console drives the app in its frame and logs both directions.
 import { expect, test } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 test.use({ viewport: { width: 1280, height: 960 } });
 
 test('the console sends the words and any method, and logs the app\u2019s calls and answers', async ({ page }) => {
+  await consentGiven(page);
   await page.goto('/device.html?path=/tabs/home');
   await expect(page.getByTestId('device_status')).toHaveText('connected');
   const log = page.getByTestId('device_log');

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { FirstRun } from './first_run_page';
+import { consentGiven } from '../support/consent';
 
 const RED = 'rgb(244, 67, 54)';
 
@@ -172,6 +173,7 @@ test.describe('consent dialog', () => {
 test.describe('onboarding', () => {
   test('the step button walks the pages, turns its arrow and relabels, then opens the main screen', async ({ page }) => {
     const app = new FirstRun(page);
+    await consentGiven(page);
     await page.goto('/onboarding');
     const next = page.getByRole('button', { name: '下一页' });
     await expect(next).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FUNCTION_CHANNEL } from '../../src/platform/channels';
+import { consentGiven } from '../support/consent';
 const DEFAULT_PRIMARY = 4282271331; // 0xFF3E4663
 
 interface Call {
@@ -25,6 +26,7 @@ async function storePreferences(page: Page, values: Record<string, string>) {
 }
 
 async function openHome(page: Page) {
+  await consentGiven(page);
   await page.goto('/home');
   await expect(page.getByTestId('widget_home_body')).toBeVisible();
 }

@@ -1,9 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 for (const scheme of ['light', 'dark'] as const) {
   test(`the home body has no accessibility violations (${scheme})`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
+    await consentGiven(page);
     await page.goto('/home');
     await expect(page.getByTestId('widget_home_body')).toBeVisible();
     // Greeting picture and card pictures are decorative; the controls are named by their texts.

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 /** Console lines of the page, in order, from the moment this is called. */
 export function collectConsole(page: Page): string[] {
@@ -15,6 +16,7 @@ export async function storePreferences(page: Page, values: Record<string, string
 }
 
 export async function openMainScreen(page: Page, location = '/tabs/home') {
+  await consentGiven(page);
   await page.goto(location);
   await expect(page.getByTestId('widget_menu_page')).toBeVisible();
   await expect(page.getByTestId('tab_screen_left')).toBeVisible();

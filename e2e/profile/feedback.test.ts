@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 const API = '**/api-wren/v1/feedback/1.0/submitFeedback';
 
@@ -129,6 +130,7 @@ test.describe('feedback page', () => {
 });
 
 test('closing the page while the request runs shows no toast', async ({ page }) => {
+  await consentGiven(page);
   await page.goto('/profile');
   await page.getByRole('button', { name: '用户反馈' }).click();
   await expect(page.getByText('您的意见对我们很重要')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 interface Clip {
   top: number;
@@ -74,6 +75,7 @@ const entries = [
 test.describe('profile page', () => {
   test.beforeEach(async ({ page }) => {
     await installHold(page);
+    await consentGiven(page);
     await page.goto('/profile');
     await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
     // Taps are ignored while the first page is still coming in.

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 // Records every text the web view's top bar shows, however briefly.
 async function recordTitles(page: Page) {
@@ -22,6 +23,7 @@ const forwardArrow = (page: Page) => page.getByRole('button', { name: '前进' }
 const title = (page: Page) => page.locator('.web-view-title');
 
 async function openPrivacyFromProfile(page: Page) {
+  await consentGiven(page);
   await page.goto('/profile');
   await page.getByRole('button', { name: '隐私协议' }).click();
   await expect(title(page)).toHaveText('隐私协议');
@@ -120,6 +122,7 @@ test.describe('web view page', () => {
            <script>try { top.location.href = '${baseURL}/tabs/statistic'; } catch (e) {}</script>`;
       return route.fulfill({ contentType: 'text/html', body });
     });
+    await consentGiven(page);
     await page.goto('/profile');
     await page.waitForURL(/\/tabs\/profile$/);
     await page.goto(`/webViewPage/${encodeURIComponent(`${other}/start`)}/${encodeURIComponent('外站')}`);
@@ -132,8 +135,9 @@ test.describe('web view page', () => {
     await expect(frame(page).locator('h1')).toHaveText('next');
     await expect(backArrow(page)).toBeVisible();
     await closeButton(page).click();
-    // Opened by a deep link, closing leads to the main screen, past the frame's own entry.
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    // Opened by a deep link, closing leads to the main screen (the profile tab, where the privacy
+    // entry is), past the frame's own entry.
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
     // The tab's back goes to the page before the web view, not into the frame's old state.
     await page.goBack();

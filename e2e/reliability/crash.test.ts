@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { launchBrowser, type BrowserProcess } from './support/browser_process';
 import { openRawDatabase } from './support/raw_sqlite';
 import { matchingPrefix, type ModelRow } from './support/session_model';
+import { consentGiven } from '../support/consent';
 
 const THEME_KEY = 'CapacitorStorage.appThemeDarkMode';
 
@@ -39,6 +40,7 @@ function burstWords(): string[] {
 async function openApp(process: BrowserProcess, origin: string): Promise<Page> {
   const page = process.context.pages()[0] ?? (await process.context.newPage());
   await page.setViewportSize({ width: 390, height: 844 });
+  await consentGiven(page);
   await page.goto(`${origin}/tabs/home`);
   await expect(page.getByTestId('widget_menu_page')).toBeVisible();
   await page.waitForFunction(() => window.hostSimulator !== undefined);

@@ -2,6 +2,7 @@
 // without waiting. Every call must complete (no stuck queue), every reminder must be counted in
 // order, the bad ones must change nothing, and the page's memory must be back where it was.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 const TOTAL = 10_000;
 /** A new session starts every this many messages (four sessions in all). */
@@ -79,6 +80,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 async function openApp(page: Page): Promise<void> {
+  await consentGiven(page);
   await page.goto('/tabs/home');
   await expect(page.getByTestId('widget_menu_page')).toBeVisible();
   await page.waitForFunction(() => window.hostSimulator !== undefined);

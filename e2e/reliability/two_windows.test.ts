@@ -5,10 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import type { CallOutcome } from '../../src/platform/host_bridge';
 import { sendWords } from '../support/host';
+import { consentGiven } from '../support/consent';
 
 const NOTICE_TITLE = '晴豆已在另一个窗口中打开';
 
 async function openApp(page: Page): Promise<void> {
+  await consentGiven(page);
   await page.goto('/tabs/home');
   await expect(page.getByTestId('widget_menu_page')).toBeVisible();
   await page.waitForFunction(() => window.hostSimulator !== undefined);

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 test.describe('route table', () => {
   test('the default location opens the splash page', async ({ page }) => {
@@ -23,6 +24,7 @@ test.describe('route table', () => {
   });
 
   test('the tab locations redirect into the tab shell', async ({ page }) => {
+    await consentGiven(page);
     for (const [path, tab] of [['/home', 'home'], ['/statistic', 'statistic'], ['/profile', 'profile']]) {
       await page.goto(path);
       await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));

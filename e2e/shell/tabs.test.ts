@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 // A short screen, so that every tab's content can scroll.
 test.use({ viewport: { width: 390, height: 520 } });
@@ -23,6 +24,7 @@ async function scrollPartWay(page: Page, pageClass: string, fraction: number): P
 }
 
 test('each tab keeps its own scroll position when switching tabs', async ({ page }) => {
+  await consentGiven(page);
   await page.goto('/tabs/home');
   await expect(page.locator('.ion-page.home-page')).toBeVisible();
   const homeTop = await scrollPartWay(page, 'home-page', 0.6);

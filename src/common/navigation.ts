@@ -1,16 +1,21 @@
 import { useCallback, useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { routeLocation, type RouteName } from './route_table';
+import { TAB_BRANCHES, backFallbackLocation, routeLocation, type RouteName } from './route_table';
+import { useConsent } from './consent';
 
 export interface Navigation {
   /** Opens a page on top of the current one (root pages slide in). */
   push(name: RouteName, params?: Record<string, string>): void;
-  /** Replaces the whole stack with the page (no way back). */
+  /** Replaces the whole stack with the page (no way back); root pages slide in, the main screen appears at once. */
   go(name: RouteName, params?: Record<string, string>): void;
   /** Closes the current page. */
   pop(): void;
+  /** Closes the current page; with no page below it (a start on this page), `fallback` takes its place. */
+  popOr(fallback: string): void;
   canPop(): boolean;
 }
+
+const isTab = (name: RouteName) => TAB_BRANCHES.some((b) => b.name === name);
 
 /** Navigation by route name: the one helper every page uses. */
 export function useNavigation(): Navigation {
@@ -19,11 +24,22 @@ export function useNavigation(): Navigation {
     (name: RouteName, params?: Record<string, string>) => router.push(routeLocation(name, params), 'forward', 'push'),
     [router],
   );
+  // A "root" move clears the stack but never animates; a replacing forward move slides like a push.
   const go = useCallback(
-    (name: RouteName, params?: Record<string, string>) => router.push(routeLocation(name, params), 'root', 'replace'),
+    (name: RouteName, params?: Record<string, string>) =>
+      router.push(routeLocation(name, params), isTab(name) ? 'root' : 'forward', 'replace'),
     [router],
   );
   const pop = useCallback(() => router.goBack(), [router]);
   const canPop = useCallback(() => router.canGoBack(), [router]);
-  return useMemo(() => ({ push, go, pop, canPop }), [push, go, pop, canPop]);
+  const popOr = useCallback(
+    (fallback: string) => (router.canGoBack() ? router.goBack() : router.push(fallback, 'back', 'pop')),
+    [router],
+  );
+  return useMemo(() => ({ push, go, pop, popOr, canPop }), [push, go, pop, popOr, canPop]);
+}
+
+/** Where a page's back control leads when nothing is below the page (see `backFallbackLocation`). */
+export function useBackFallback(): string {
+  return backFallbackLocation(useConsent());
 }

@@ -44,3 +44,17 @@ export function routeLocation(name: RouteName, params: Record<string, string> = 
 export function branchIndexOf(pathname: string): number {
   return TAB_BRANCHES.findIndex((b) => pathname === tabLocation(b.name) || pathname.startsWith(`${tabLocation(b.name)}/`));
 }
+
+/** Whether a location belongs to the tab shell. */
+export function isShellLocation(pathname: string): boolean {
+  return pathname === TABS_PREFIX || pathname.startsWith(`${TABS_PREFIX}/`);
+}
+
+/**
+ * Where the back control of a page leads when nothing is below it (a start or reload on that
+ * page): the profile tab, whose entries open these pages; before the consent, the splash page
+ * and its consent dialog.
+ */
+export function backFallbackLocation(consent: boolean | undefined): string {
+  return consent === true ? tabLocation('profile') : INITIAL_LOCATION;
+}

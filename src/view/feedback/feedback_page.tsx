@@ -1,20 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '../../widgets/ionic/form_controls';
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
-import { tabLocation } from '../../common/route_table';
+import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
 import { HttpClient, readFeedbackAnswer } from './feedback_client';
 import {
   FEEDBACK_PATH,
@@ -34,8 +23,23 @@ interface FieldErrors {
 
 const NO_ERRORS: FieldErrors = { description: null, contact: null };
 
-/** The feedback form: a type, a required description and an optional contact, sent as one POST. */
+/**
+ * The feedback page. Leaving it releases the form with its client and texts; the page itself may
+ * be kept by the router for a later visit, which then gets a fresh, usable form.
+ */
 export function FeedbackPage() {
+  const [visit, setVisit] = useState(0);
+  useIonViewDidLeave(() => setVisit((n) => n + 1));
+  return (
+    <IonPage className="feedback-page">
+      <BackTopBar title="用户反馈" borderless />
+      <FeedbackForm key={visit} />
+    </IonPage>
+  );
+}
+
+/** The feedback form: a type, a required description and an optional contact, sent as one POST. */
+function FeedbackForm() {
   const presentToast = useToast();
   const [description, setDescription] = useState('');
   const [contact, setContact] = useState('');
@@ -47,12 +51,9 @@ export function FeedbackPage() {
   const httpClient = useRef<HttpClient | null>(null);
   if (httpClient.current === null) httpClient.current = new HttpClient();
 
-  // Whether the page is still shown; answers that arrive later touch nothing.
+  // Whether the form is still shown; answers that arrive later touch nothing.
   const shown = useRef(true);
   const submitting = useRef(false);
-  useIonViewWillEnter(() => {
-    shown.current = true;
-  });
   useIonViewWillLeave(() => {
     shown.current = false;
   });
@@ -92,78 +93,68 @@ export function FeedbackPage() {
   };
 
   return (
-    <IonPage className="feedback-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} />
-          </IonButtons>
-          <IonTitle>用户反馈</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="feedback-body">
-        <form
-          className="feedback-form"
-          noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            void submitFeedback();
-          }}
+    <IonContent className="feedback-body">
+      <form
+        className="feedback-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void submitFeedback();
+        }}
+      >
+        <h2 className="feedback-heading">您的意见对我们很重要</h2>
+        {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
+        <IonSelect
+          className="feedback-field"
+          mode="md"
+          fill="outline"
+          label="反馈类型"
+          labelPlacement="floating"
+          interface="popover"
+          value={selectedType}
+          onIonChange={(event) => setSelectedType(String(event.detail.value))}
         >
-          <h2 className="feedback-heading">您的意见对我们很重要</h2>
-          {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
-          <IonSelect
-            className="feedback-field"
-            mode="md"
-            fill="outline"
-            label="反馈类型"
-            labelPlacement="floating"
-            interface="popover"
-            value={selectedType}
-            onIonChange={(event) => setSelectedType(String(event.detail.value))}
-          >
-            {FEEDBACK_TYPES.map((type) => (
-              <IonSelectOption key={type} value={type}>
-                {type}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonTextarea
-            className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
-            mode="md"
-            fill="outline"
-            label="详细描述"
-            labelPlacement="floating"
-            placeholder="请详细描述您的反馈内容"
-            rows={5}
-            // The server's limit, shown as a running count: the field takes no more.
-            maxlength={MAX_DESCRIPTION_LENGTH}
-            counter
-            value={description}
-            errorText={errors.description ?? undefined}
-            onIonInput={(event) => setDescription(event.detail.value ?? '')}
-          />
-          <IonInput
-            className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
-            mode="md"
-            fill="outline"
-            label="联系方式（可选）"
-            labelPlacement="floating"
-            placeholder="邮箱/手机号"
-            // A text field with the e-mail keyboard: type="email" would trim what was typed.
-            type="text"
-            inputmode="email"
-            autocomplete="email"
-            maxlength={MAX_CONTACT_LENGTH}
-            value={contact}
-            errorText={errors.contact ?? undefined}
-            onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
-          />
-          <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
-            {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
-          </IonButton>
-        </form>
-      </IonContent>
-    </IonPage>
+          {FEEDBACK_TYPES.map((type) => (
+            <IonSelectOption key={type} value={type}>
+              {type}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonTextarea
+          className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
+          mode="md"
+          fill="outline"
+          label="详细描述"
+          labelPlacement="floating"
+          placeholder="请详细描述您的反馈内容"
+          rows={5}
+          // The server's limit, shown as a running count: the field takes no more.
+          maxlength={MAX_DESCRIPTION_LENGTH}
+          counter
+          value={description}
+          errorText={errors.description ?? undefined}
+          onIonInput={(event) => setDescription(event.detail.value ?? '')}
+        />
+        <IonInput
+          className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
+          mode="md"
+          fill="outline"
+          label="联系方式（可选）"
+          labelPlacement="floating"
+          placeholder="邮箱/手机号"
+          // A text field with the e-mail keyboard: type="email" would trim what was typed.
+          type="text"
+          inputmode="email"
+          autocomplete="email"
+          maxlength={MAX_CONTACT_LENGTH}
+          value={contact}
+          errorText={errors.contact ?? undefined}
+          onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
+        />
+        <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
+          {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
+        </IonButton>
+      </form>
+    </IonContent>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 // While the consent dialog is up, the back action must do nothing. It arrives two ways:
 // - as Ionic's "ionBackButton" event (the phone's back key once it reaches Ionic): a handler of
@@ -26,17 +26,58 @@ function indexOf(state: unknown): number | undefined {
   return typeof idx === 'number' ? idx : undefined;
 }
 
-/** Swallows every back action while `active` is true. */
-export function useSwallowBack(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
+/** Longest wait for the browser to step off the guard entry before going on regardless. */
+const STEP_OFF_GUARD_MS = 1000;
 
+/**
+ * Steps back off the guard entry when it is the current one, unseen by the router, so that a page
+ * that then replaces the current entry leaves no copy of the splash page below it.
+ */
+function stepOffGuard(): Promise<void> {
+  if (!isGuard(history.state)) return Promise.resolve();
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const done = (event?: Event) => {
+      event?.stopImmediatePropagation();
+      clearTimeout(timer);
+      window.removeEventListener('popstate', done, true);
+      resolve();
+    };
+    window.addEventListener('popstate', done, true);
+    timer = setTimeout(done, STEP_OFF_GUARD_MS);
+    history.back();
+  });
+}
+
+/**
+ * Swallows every back action while `shown` is true and the page is `onTop`. The back key is
+ * swallowed from the moment the location is the page's own again, before the page has made its
+ * way back on top. The returned release ends the guard for good (the dialog was answered) and
+ * resolves once its history entry is gone.
+ */
+export function useSwallowBack(shown: boolean, onTop: boolean): () => Promise<void> {
+  const release = useRef<() => Promise<void>>(stepOffGuard);
+  const keyGuard = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const ownPath = location.pathname;
     const onBackButton = (event: Event) => {
+      if (location.pathname !== ownPath) return;
       (event as CustomEvent<BackButtonDetail>).detail.register(SWALLOW_BACK_PRIORITY, () => {
         // Swallowed: the handlers below (the router's pop, the app's exit) do not run.
       });
     };
     document.addEventListener('ionBackButton', onBackButton);
+    keyGuard.current = () => document.removeEventListener('ionBackButton', onBackButton);
+    return () => {
+      keyGuard.current?.();
+      keyGuard.current = null;
+    };
+  }, [shown]);
+
+  const active = shown && onTop;
+  useEffect(() => {
+    if (!active) return;
 
     // The guard is a copy of the router's own entry, so the router sees the same location.
     const guardState = isGuard(history.state)
@@ -66,9 +107,17 @@ export function useSwallowBack(active: boolean): void {
     };
     window.addEventListener('popstate', onPopState, true);
 
+    const stop = () => window.removeEventListener('popstate', onPopState, true);
+    release.current = () => {
+      stop();
+      keyGuard.current?.();
+      keyGuard.current = null;
+      return stepOffGuard();
+    };
     return () => {
-      document.removeEventListener('ionBackButton', onBackButton);
-      window.removeEventListener('popstate', onPopState, true);
+      stop();
+      release.current = stepOffGuard;
     };
   }, [active]);
+  return useCallback(() => release.current(), []);
 }

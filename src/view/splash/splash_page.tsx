@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { useNavigation } from '../../common/navigation';
 import { routeLocation } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
 import { PreferencesDB } from '../../db/preferences_db';
+import { noteConsent, readConsent } from '../../common/consent';
 import { exitApp } from '../../platform/app_exit';
 import { AnimationController } from '../../widgets/animation/animation_controller';
 import { useSwallowBack } from './back_guard';
@@ -29,7 +30,8 @@ export function SplashPage() {
   const [dialogShown, setDialogShown] = useState(false);
   // Whether the splash page is the page on top (a page opened from the dialog covers it).
   const [onTop, setOnTop] = useState(true);
-  useIonViewDidEnter(() => setOnTop(true));
+  // From the start of its way back on top: a back key pressed while a page slides off it is the dialog's.
+  useIonViewWillEnter(() => setOnTop(true));
   useIonViewWillLeave(() => setOnTop(false));
 
   useEffect(() => {
@@ -45,9 +47,10 @@ export function SplashPage() {
     controller.addListener(paint);
     controller.addStatusListener((status) => {
       if (status !== 'completed') return;
-      void PreferencesDB.instance.getIsFirstOpen().then((isFirstOpen) => {
+      // The stored "isFirstOpen" flag, read through the consent state that also guards the main screen.
+      void readConsent().then((consented) => {
         if (!alive) return;
-        if (isFirstOpen) setDialogShown(true);
+        if (!consented) setDialogShown(true);
         else navigationRef.current.go('home');
       });
     });
@@ -58,13 +61,16 @@ export function SplashPage() {
     };
   }, []);
 
-  useSwallowBack(dialogShown && onTop);
+  const releaseBackGuard = useSwallowBack(dialogShown, onTop);
 
   const agree = () => {
     // In this order, waiting for neither: store the consent, close the dialog, leave for the onboarding.
     void PreferencesDB.instance.setIsFirstOpen();
+    noteConsent();
     setDialogShown(false);
-    navigationRef.current.go('onboarding');
+    // The onboarding replaces the splash page's own history entry, not the back guard above it:
+    // otherwise a back from the main screen would bring the splash page again.
+    void releaseBackGuard().then(() => navigationRef.current.go('onboarding'));
   };
 
   return (

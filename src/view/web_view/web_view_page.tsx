@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
 import { ValueConvert } from '../../common/value_convert';
-import { useNavigation } from '../../common/navigation';
+import { useBackFallback, useNavigation } from '../../common/navigation';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { useAppTheme, useIsDarkMode } from '../../themes/app_theme';
@@ -44,6 +44,7 @@ export function progressTitle(progress: number): string {
 /** One web address in the embedded web view, with a close and a reload control. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const navigation = useNavigation();
+  const fallback = useBackFallback();
   const isDark = useIsDarkMode();
   const theme = useAppTheme();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -120,14 +121,14 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       strayEntries: controllerRef.current?.strayHistoryEntries ?? 0,
       canPop: navigation.canPop(),
       pop: () => navigation.pop(),
-      goHome: () => navigation.go('home'),
+      goHome: () => navigation.popOr(fallback),
       frame: frameRef.current,
     }).then(() => {
       // Never a dead page: when the step did not leave it, the next tap tries again.
       closingRef.current = false;
       if (window.location.pathname.includes(WEB_VIEW_PATH) && controllerRef.current) shownRef.current = true;
     });
-  }, [navigation]);
+  }, [navigation, fallback]);
 
   // The system back action closes the page like "返回"; it never steps through the web history.
   useEffect(() => {

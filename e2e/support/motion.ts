@@ -1,0 +1,82 @@
+import { expect, type Page } from '@playwright/test';
+
+// Sampling of a page transition, frame by frame, inside the page: what the screen shows in the
+// middle of a motion cannot be caught by looking from outside between two frames.
+
+/** Length of the page slide and of the profile's container transform. */
+const TRANSITION_MS = [300, 450];
+
+export interface MotionFrame {
+  /** Share of the running page transition's time gone by in this frame (0–1), or null when none runs. */
+  progress: number | null;
+  /** The watched element is in the document and is the one first seen (or found when watching began). */
+  same: boolean;
+  /** It is drawn: in the document, not hidden by itself or an ancestor, and on screen. */
+  visible: boolean;
+  /** Left edge of the watched element on screen, in pixels (NaN while there is none). */
+  left: number;
+}
+
+/**
+ * Starts recording, on every frame, the element `selector` matches (the one matching now, or the
+ * first one to appear) and the page transition running; `stopMotion` ends the recording.
+ */
+export async function watchMotion(page: Page, selector: string): Promise<void> {
+  await page.evaluate(
+    ({ selector, durations }) => {
+      let watched = document.querySelector(selector);
+      const w = window as unknown as { __motion: { frames: unknown[]; on: boolean } };
+      w.__motion = { frames: [], on: true };
+      const tick = () => {
+        if (!w.__motion.on) return;
+        watched ??= document.querySelector(selector);
+        const transitions = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && durations.includes(Number(a.effect?.getComputedTiming().duration)));
+        const progress = transitions.length
+          ? Math.max(...transitions.map((a) => Number(a.currentTime ?? 0) / Number(a.effect!.getComputedTiming().duration)))
+          : null;
+        const box = watched?.getBoundingClientRect();
+        w.__motion.frames.push({
+          progress,
+          same: !!watched && watched.isConnected && document.querySelector(selector) === watched,
+          visible:
+            !!watched &&
+            !!box &&
+            watched.isConnected &&
+            watched.checkVisibility({ visibilityProperty: true }) &&
+            box.width > 0 &&
+            box.right > 0 &&
+            box.left < window.innerWidth,
+          left: box ? box.left : NaN,
+        });
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { selector, durations: TRANSITION_MS },
+  );
+}
+
+/** Waits until a transition has run and ended, stops recording and returns the frames. */
+export async function stopMotion(page: Page): Promise<MotionFrame[]> {
+  const read = () =>
+    page.evaluate(() => (window as unknown as { __motion: { frames: { progress: number | null }[] } }).__motion.frames);
+  await expect
+    .poll(async () => {
+      const frames = await read();
+      const ran = frames.some((f) => f.progress !== null);
+      return ran && frames[frames.length - 1]!.progress === null;
+    })
+    .toBe(true);
+  return page.evaluate(() => {
+    const w = window as unknown as { __motion: { frames: MotionFrame[]; on: boolean } };
+    w.__motion.on = false;
+    return w.__motion.frames;
+  });
+}
+
+/** The frames in the middle of the motion (between a fifth and four fifths of its time). */
+export function midMotion(frames: MotionFrame[]): MotionFrame[] {
+  return frames.filter((f) => f.progress !== null && f.progress > 0.2 && f.progress < 0.8);
+}
