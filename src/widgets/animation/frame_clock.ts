@@ -48,11 +48,22 @@ export class SharedAnimationFrames implements FrameClock {
       try {
         callback(time);
       } catch (error) {
-        reportError(error);
+        reportUncaught(error);
       }
     }
     this._running = null;
   }
+}
+
+/** Reports an error as uncaught without ending the caller (older WebViews lack `reportError`). */
+function reportUncaught(error: unknown): void {
+  if (typeof reportError === 'function') {
+    reportError(error);
+    return;
+  }
+  setTimeout(() => {
+    throw error;
+  });
 }
 
 export const animationFrames: FrameClock = new SharedAnimationFrames();
