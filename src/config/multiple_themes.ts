@@ -15,64 +15,55 @@ interface PaletteClass {
   readonly darkTheme: AppThemeData;
 }
 
-/** A read-only map whose entries are built on first use and kept from then on. */
-class LazyMap<K, V> implements ReadonlyMap<K, V> {
-  private _map: Map<K, V> | undefined;
-
-  constructor(private readonly _build: () => Map<K, V>) {}
-
-  private get map(): Map<K, V> {
-    return (this._map ??= this._build());
-  }
+/**
+ * The light and dark theme of a palette as a read-only map. It keeps nothing itself: every read
+ * goes to the palette's getter, which builds its theme on first use and keeps it.
+ */
+class PaletteForms implements ReadonlyMap<AppMultipleThemesMode, AppThemeData> {
+  constructor(private readonly _palette: PaletteClass) {}
 
   get size(): number {
-    return this.map.size;
+    return AppMultipleThemesMode.values.length;
   }
-  get(key: K): V | undefined {
-    return this.map.get(key);
+  get(form: AppMultipleThemesMode): AppThemeData | undefined {
+    if (form === AppMultipleThemesMode.light) return this._palette.lightTheme;
+    if (form === AppMultipleThemesMode.dark) return this._palette.darkTheme;
+    return undefined;
   }
-  has(key: K): boolean {
-    return this.map.has(key);
+  has(form: AppMultipleThemesMode): boolean {
+    return AppMultipleThemesMode.values.includes(form);
   }
-  forEach(callback: (value: V, key: K, map: ReadonlyMap<K, V>) => void, thisArg?: unknown): void {
-    this.map.forEach((value, key) => callback.call(thisArg, value, key, this));
+  forEach(callback: (value: AppThemeData, key: AppMultipleThemesMode, map: ReadonlyMap<AppMultipleThemesMode, AppThemeData>) => void, thisArg?: unknown): void {
+    for (const [form, theme] of this) callback.call(thisArg, theme, form, this);
   }
-  entries(): MapIterator<[K, V]> {
-    return this.map.entries();
+  entries(): MapIterator<[AppMultipleThemesMode, AppThemeData]> {
+    return this._snapshot().entries();
   }
-  keys(): MapIterator<K> {
-    return this.map.keys();
+  keys(): MapIterator<AppMultipleThemesMode> {
+    return new Set(AppMultipleThemesMode.values).values();
   }
-  values(): MapIterator<V> {
-    return this.map.values();
+  values(): MapIterator<AppThemeData> {
+    return this._snapshot().values();
   }
-  [Symbol.iterator](): MapIterator<[K, V]> {
-    return this.map[Symbol.iterator]();
+  [Symbol.iterator](): MapIterator<[AppMultipleThemesMode, AppThemeData]> {
+    return this.entries();
+  }
+
+  private _snapshot(): Map<AppMultipleThemesMode, AppThemeData> {
+    return new Map(AppMultipleThemesMode.values.map((form) => [form, this.get(form)!]));
   }
 }
-
-const forms = (palette: PaletteClass): ThemeForms =>
-  new LazyMap(
-    () =>
-      new Map([
-        [AppMultipleThemesMode.light, palette.lightTheme],
-        [AppMultipleThemesMode.dark, palette.darkTheme],
-      ]),
-  );
 
 /**
  * Colour theme name → its light and dark theme. The insertion order is the order the settings
  * drawer shows the themes in. Names match exactly (case-sensitive).
  */
-export const appMultipleThemesMode: ReadonlyMap<string, ThemeForms> = new LazyMap(
-  () =>
-    new Map<string, ThemeForms>([
-      ['default', forms(AppThemeDefault)],
-      ['red', forms(AppThemeRed)],
-      ['orange', forms(AppThemeOrange)],
-      ['yellow', forms(AppThemeYellow)],
-      ['green', forms(AppThemeGreen)],
-      ['cyan', forms(AppThemeCyan)],
-      ['purple', forms(AppThemePurple)],
-    ]),
-);
+export const appMultipleThemesMode: ReadonlyMap<string, ThemeForms> = new Map<string, ThemeForms>([
+  ['default', new PaletteForms(AppThemeDefault)],
+  ['red', new PaletteForms(AppThemeRed)],
+  ['orange', new PaletteForms(AppThemeOrange)],
+  ['yellow', new PaletteForms(AppThemeYellow)],
+  ['green', new PaletteForms(AppThemeGreen)],
+  ['cyan', new PaletteForms(AppThemeCyan)],
+  ['purple', new PaletteForms(AppThemePurple)],
+]);

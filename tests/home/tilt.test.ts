@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  TiltController,
-  elasticOut,
-  parallaxTransform,
-  progressFromPoint,
-  sensorStep,
-  surfaceTransform,
-  type FrameClock,
-  type TiltProgress,
-} from '../../src/view/home/tilt';
+import { TiltController, parallaxTransform, progressFromPoint, sensorStep, surfaceTransform, type TiltProgress } from '../../src/view/home/tilt';
+import { Curves } from '../../src/widgets/animation/curves';
+import type { FrameClock } from '../../src/widgets/animation/frame_clock';
 
 const box = { left: 100, top: 50, width: 300, height: 190 };
 
@@ -42,11 +35,11 @@ describe('tilt progress and transforms', () => {
 
 describe('elastic return curve', () => {
   it('starts at 0, ends at exactly 1 and overshoots on the way', () => {
-    expect(elasticOut(0)).toBe(0);
-    expect(elasticOut(1)).toBe(1);
-    const samples = Array.from({ length: 99 }, (_, i) => elasticOut((i + 1) / 100));
+    expect(Curves.elasticOut(0)).toBe(0);
+    expect(Curves.elasticOut(1)).toBe(1);
+    const samples = Array.from({ length: 99 }, (_, i) => Curves.elasticOut((i + 1) / 100));
     expect(Math.max(...samples)).toBeGreaterThan(1.1);
-    expect(Math.abs(elasticOut(0.9) - 1)).toBeLessThan(0.01);
+    expect(Math.abs(Curves.elasticOut(0.9) - 1)).toBeLessThan(0.01);
   });
 });
 
@@ -68,15 +61,15 @@ describe('sensor input', () => {
 /** A clock whose frames run only when the test advances time, one frame per 8 ms (a 120 Hz display). */
 class FakeClock implements FrameClock {
   time = 0;
-  private callbacks = new Map<number, () => void>();
+  private callbacks = new Map<number, (time: number) => void>();
   private next = 1;
   now = () => this.time;
-  requestFrame = (cb: () => void) => {
+  request = (cb: (time: number) => void) => {
     const id = this.next++;
     this.callbacks.set(id, cb);
     return id;
   };
-  cancelFrame = (id: number) => {
+  cancel = (id: number) => {
     this.callbacks.delete(id);
   };
   advance(ms: number, frameMs = 1000 / 120) {
@@ -85,7 +78,7 @@ class FakeClock implements FrameClock {
       this.time += frameMs;
       const due = [...this.callbacks.values()];
       this.callbacks.clear();
-      due.forEach((cb) => cb());
+      due.forEach((cb) => cb(this.time));
     }
     this.time = end;
   }

@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { AnimationController, CurvedAnimation, type FrameScheduler } from '../../src/widgets/animation/animation_controller';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnimationController, CurvedAnimation } from '../../src/widgets/animation/animation_controller';
 import { Curves, cubicBezier } from '../../src/widgets/animation/curves';
+import { SharedAnimationFrames, type FrameClock } from '../../src/widgets/animation/frame_clock';
 import { PressAnimation } from '../../src/widgets/animation/press_animation';
+import { Tween } from '../../src/widgets/animation/tween';
 
 /** Frames on demand: `advance(ms)` moves the clock and runs the frames that were asked for. */
-class FakeFrames implements FrameScheduler {
+class FakeFrames implements FrameClock {
   time = 0;
   private _next = 1;
   private _pending = new Map<number, (time: number) => void>();
@@ -131,5 +133,148 @@ describe('PressAnimation', () => {
     expect(Math.min(...seen)).toBeGreaterThan(0.9);
     expect(seen.at(-1)).toBe(1);
     for (let i = 1; i < seen.length; i++) expect(Math.abs(seen[i]! - seen[i - 1]!)).toBeLessThan(0.03);
+  });
+});
+
+describe('Tween', () => {
+  /** Runs a tween on the clock and records what each frame reported, as [value, done]. */
+  function record(tween: Tween, options: { duration: number; startsOnFirstFrame?: boolean }) {
+    const seen: [number, boolean][] = [];
+    tween.run({ ...options, curve: Curves.easeOut, onFrame: (value, done) => seen.push([value, done]) });
+    return seen;
+  }
+
+  it('times a run from its start, or from its first frame, and ends on exactly 1', () => {
+    const frames = new FakeFrames();
+    const fromStart = record(new Tween(frames), { duration: 100 });
+    const fromFirstFrame = record(new Tween(frames), { duration: 100, startsOnFirstFrame: true });
+    frames.advance(160);
+    expect(fromStart[0]).toEqual([Curves.easeOut(16 / 100), false]);
+    expect(fromStart.at(-1)).toEqual([1, true]);
+    expect(fromStart).toHaveLength(7);
+    expect(fromFirstFrame[0]).toEqual([0, false]);
+    expect(fromFirstFrame[1]![0]).toBeCloseTo(Curves.easeOut(16 / 100), 12);
+    expect(fromFirstFrame.at(-1)).toEqual([1, true]);
+    expect(fromFirstFrame).toHaveLength(8);
+  });
+
+  it('several tweens on one clock advance together, each in its own time', () => {
+    const frames = new FakeFrames();
+    const long = new Tween(frames);
+    const short = new Tween(frames);
+    const a = record(long, { duration: 96 });
+    frames.advance(32);
+    const b = record(short, { duration: 32 });
+    frames.advance(32);
+    expect(a.map(([v]) => v)).toEqual([16, 32, 48, 64].map((t) => Curves.easeOut(t / 96)));
+    expect(b).toEqual([
+      [Curves.easeOut(0.5), false],
+      [1, true],
+    ]);
+    expect([long.isRunning, short.isRunning]).toEqual([true, false]);
+  });
+
+  it('stopping or running anew ends a run half way without a last frame', () => {
+    const frames = new FakeFrames();
+    const tween = new Tween(frames);
+    const first = record(tween, { duration: 100 });
+    frames.advance(48);
+    const second = record(tween, { duration: 100 });
+    frames.advance(32);
+    tween.stop();
+    frames.advance(200);
+    expect(first.map(([, done]) => done)).toEqual([false, false, false]);
+    expect(second.map(([v]) => v)).toEqual([16, 32].map((t) => Curves.easeOut(t / 100)));
+    expect(tween.isRunning).toBe(false);
+  });
+
+  it('the last frame may start the next run, which then gets the following frames', () => {
+    const frames = new FakeFrames();
+    const tween = new Tween(frames);
+    const seen: string[] = [];
+    tween.run({
+      duration: 32,
+      onFrame: (value, done) => {
+        seen.push(`there ${value}`);
+        if (done) tween.run({ duration: 32, onFrame: (back) => seen.push(`back ${1 - back}`) });
+      },
+    });
+    frames.advance(96);
+    expect(seen).toEqual(['there 0.5', 'there 1', 'back 0.5', 'back 0']);
+    expect(tween.isRunning).toBe(false);
+  });
+});
+
+describe('shared animation frames', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** The browser's frames, stubbed: `frame(time)` runs the callbacks asked for so far. */
+  function stubBrowser() {
+    let asked = new Map<number, FrameRequestCallback>();
+    let next = 1;
+    const reported: unknown[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      asked.set(next, callback);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (handle: number) => asked.delete(handle));
+    vi.stubGlobal('reportError', (error: unknown) => reported.push(error));
+    return {
+      reported,
+      get asked() {
+        return asked.size;
+      },
+      frame(time: number) {
+        const due = asked;
+        asked = new Map();
+        for (const callback of due.values()) callback(time);
+      },
+    };
+  }
+
+  it('serves every animation from one browser frame, in the order they asked, with its time', () => {
+    const browser = stubBrowser();
+    const frames = new SharedAnimationFrames();
+    const calls: string[] = [];
+    frames.request((time) => calls.push(`a ${time}`));
+    const b = frames.request((time) => calls.push(`b ${time}`));
+    frames.request((time) => {
+      calls.push(`c ${time}`);
+      frames.request((later) => calls.push(`c again ${later}`));
+    });
+    frames.cancel(b);
+    expect(browser.asked).toBe(1);
+    browser.frame(100);
+    expect(calls).toEqual(['a 100', 'c 100']);
+    expect(browser.asked).toBe(1);
+    browser.frame(116);
+    expect(calls).toEqual(['a 100', 'c 100', 'c again 116']);
+    expect(browser.asked).toBe(0);
+  });
+
+  it('a callback that throws is reported and the rest of the frame still runs; one cancelled by another does not', () => {
+    const browser = stubBrowser();
+    const frames = new SharedAnimationFrames();
+    const calls: string[] = [];
+    let last = 0;
+    frames.request(() => {
+      frames.cancel(last);
+      throw new Error('broken frame');
+    });
+    frames.request(() => calls.push('second'));
+    last = frames.request(() => calls.push('cancelled'));
+    browser.frame(100);
+    expect(calls).toEqual(['second']);
+    expect(browser.reported).toEqual([new Error('broken frame')]);
+  });
+
+  it('lets go of the browser frame when every request is cancelled', () => {
+    const browser = stubBrowser();
+    const frames = new SharedAnimationFrames();
+    const handles = [frames.request(() => {}), frames.request(() => {})];
+    handles.forEach((handle) => frames.cancel(handle));
+    expect(browser.asked).toBe(0);
   });
 });

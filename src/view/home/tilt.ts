@@ -3,6 +3,10 @@
  * DOM through a callback, so a tilting card never re-renders React.
  */
 
+import { Curves, type Curve } from '../../widgets/animation/curves';
+import { FrameLoop, animationFrames, type FrameClock } from '../../widgets/animation/frame_clock';
+import { TweenTiming } from '../../widgets/animation/tween';
+
 export interface TiltProgress {
   x: number;
   y: number;
@@ -77,42 +81,15 @@ export function sensorStep(previous: TiltProgress, rate: { beta: number; gamma: 
   };
 }
 
-export type Curve = (t: number) => number;
-
-export const linear: Curve = (t) => t;
-
-/** Elastic ease-out with a period of 0.4: overshoots a few times and settles at 1. */
-export const elasticOut: Curve = (t) => {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const period = 0.4;
-  const s = period / 4;
-  return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
-};
-
 function round(v: number): number {
   const r = Math.round(v * 1000) / 1000;
   return r === 0 ? 0 : r; // no "-0" in styles
 }
 
-export interface FrameClock {
-  now(): number;
-  requestFrame(callback: () => void): number;
-  cancelFrame(handle: number): void;
-}
-
-export const browserClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback()),
-  cancelFrame: (handle) => cancelAnimationFrame(handle),
-};
-
 interface Tween {
   from: TiltProgress;
   to: TiltProgress;
-  start: number;
-  duration: number;
-  curve: Curve;
+  timing: TweenTiming;
 }
 
 interface Target {
@@ -132,7 +109,7 @@ export class TiltController {
   private _pending: Target | null = null;
   private _lastAccepted = -Infinity;
   private _nextApply = -Infinity;
-  private _frame: number | null = null;
+  private readonly _frames: FrameLoop;
   private _touching = false;
   private _releasedAt = -Infinity;
   private _sensor: TiltProgress | null = null;
@@ -140,8 +117,11 @@ export class TiltController {
 
   constructor(
     private readonly _apply: (p: TiltProgress) => void,
-    private readonly _clock: FrameClock = browserClock,
-  ) {}
+    private readonly _clock: FrameClock = animationFrames,
+  ) {
+    // Each frame reads the clock itself: targets are timed by when they arrive, not by frames.
+    this._frames = new FrameLoop(() => this._onFrame(), _clock);
+  }
 
   get value(): TiltProgress {
     return this._value;
@@ -167,7 +147,7 @@ export class TiltController {
     this._releasedAt = now;
     this._pending = null;
     this._lastAccepted = now;
-    this._startTween({ ...FLAT }, RETURN_MS, elasticOut, now);
+    this._startTween({ ...FLAT }, RETURN_MS, Curves.elasticOut, now);
   }
 
   /** Rotation rates of the device (degrees per second) over the last `dtMs`. */
@@ -181,8 +161,7 @@ export class TiltController {
 
   dispose(): void {
     this._disposed = true;
-    if (this._frame !== null) this._clock.cancelFrame(this._frame);
-    this._frame = null;
+    this._frames.stop();
     this._tween = null;
     this._pending = null;
   }
@@ -192,7 +171,7 @@ export class TiltController {
     if (now - this._lastAccepted >= UPDATE_INTERVAL_MS) {
       this._lastAccepted = now;
       this._pending = null;
-      this._startTween(target.to, target.duration, linear, now);
+      this._startTween(target.to, target.duration, Curves.linear, now);
     } else {
       this._pending = target;
       this._schedule();
@@ -200,43 +179,42 @@ export class TiltController {
   }
 
   private _startTween(to: TiltProgress, duration: number, curve: Curve, now: number): void {
-    this._tween = { from: this._valueAt(now), to, start: now, duration, curve };
+    this._tween = { from: this._valueAt(now), to, timing: new TweenTiming(now, duration, curve) };
     this._schedule();
   }
 
   private _valueAt(now: number): TiltProgress {
     const tween = this._tween;
     if (!tween) return this._value;
-    const t = tween.duration <= 0 ? 1 : Math.min(1, (now - tween.start) / tween.duration);
-    const k = tween.curve(t);
+    const k = tween.timing.valueAt(now);
     return { x: tween.from.x + (tween.to.x - tween.from.x) * k, y: tween.from.y + (tween.to.y - tween.from.y) * k };
   }
 
   private _schedule(): void {
-    if (this._frame === null && !this._disposed) this._frame = this._clock.requestFrame(() => this._onFrame());
+    if (!this._disposed) this._frames.start();
   }
 
-  private _onFrame(): void {
-    this._frame = null;
-    if (this._disposed) return;
+  /** One frame; true while there is more to draw. */
+  private _onFrame(): boolean {
+    if (this._disposed) return false;
     const now = this._clock.now();
     if (this._pending && now - this._lastAccepted >= UPDATE_INTERVAL_MS) {
       const pending = this._pending;
       this._pending = null;
       this._lastAccepted = now;
-      this._startTween(pending.to, pending.duration, linear, now);
+      this._startTween(pending.to, pending.duration, Curves.linear, now);
     }
     const tween = this._tween;
     // Draw on the 60-a-second schedule (a 1 ms slack absorbs frame jitter); frames of faster
     // displays that come too soon are skipped, the final rest included, which the next allowed
     // frame then draws.
     if (tween && now >= this._nextApply - 1) {
-      const finished = now - tween.start >= tween.duration;
+      const finished = tween.timing.isDoneAt(now);
       this._value = finished ? { ...tween.to } : this._valueAt(now);
       this._nextApply = Math.max(this._nextApply + UPDATE_INTERVAL_MS, now + UPDATE_INTERVAL_MS - 1);
       this._apply(this._value);
       if (finished) this._tween = null;
     }
-    if (this._tween || this._pending) this._schedule();
+    return this._tween !== null || this._pending !== null;
   }
 }

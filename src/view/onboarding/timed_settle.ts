@@ -1,5 +1,6 @@
 import type { EmblaCarouselType, EmblaPluginType } from 'embla-carousel';
 import { cubicBezier, type Curve } from '../../widgets/animation/curves';
+import { runProgress } from '../../widgets/animation/tween';
 
 /** The "ease" curve of page changes. */
 export const easeCurve: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
@@ -12,8 +13,7 @@ const STEP_MS = 1000 / 60;
  * curve, arriving after `durationMs`.
  */
 export function settlePosition(from: number, to: number, elapsedMs: number, durationMs: number, curve: Curve): number {
-  const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, elapsedMs / durationMs));
-  return from + (to - from) * curve(progress);
+  return from + (to - from) * curve(runProgress(elapsedMs, durationMs));
 }
 
 /**

@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent 
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
+import { Tween } from '../../widgets/animation/tween';
 import { StatisticLayout } from './statistic_layout';
 import {
   BAR_RADIUS,
@@ -80,15 +81,9 @@ function useAnimatedValues(targets: readonly number[]): number[] {
     const from = shownRef.current;
     const to = [...targets];
     if (from.length === to.length && from.every((v, i) => v === to[i])) return;
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number) => {
-      const t = (now - start) / CHANGE_DURATION_MS;
-      setShown(interpolateValues(from, to, t));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    const tween = new Tween();
+    tween.run({ duration: CHANGE_DURATION_MS, onFrame: (t) => setShown(interpolateValues(from, to, t)) });
+    return () => tween.stop();
     // The targets are compared by their values, not by the array's identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);

@@ -1,18 +1,8 @@
 import type { Curve } from './curves';
+import { animationFrames, type FrameClock } from './frame_clock';
+import { Tween } from './tween';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-export interface FrameScheduler {
-  request(callback: (time: number) => void): number;
-  cancel(handle: number): void;
-  now(): number;
-}
-
-const browserFrames: FrameScheduler = {
-  request: (callback) => requestAnimationFrame(callback),
-  cancel: (handle) => cancelAnimationFrame(handle),
-  now: () => performance.now(),
-};
 
 /**
  * A value that runs between 0 and 1 over `duration` ms on animation frames. Running from a partial
@@ -22,18 +12,16 @@ const browserFrames: FrameScheduler = {
 export class AnimationController {
   private _value = 0;
   private _status: AnimationStatus = 'dismissed';
-  private _frame: number | null = null;
-  private _from = 0;
-  private _target = 0;
-  private _startTime = 0;
-  private _span = 0;
+  private readonly _tween: Tween;
   private readonly _listeners = new Set<(value: number) => void>();
   private readonly _statusListeners = new Set<(status: AnimationStatus) => void>();
 
   constructor(
     readonly duration: number,
-    private readonly _frames: FrameScheduler = browserFrames,
-  ) {}
+    frames: FrameClock = animationFrames,
+  ) {
+    this._tween = new Tween(frames);
+  }
 
   get value(): number {
     return this._value;
@@ -44,7 +32,7 @@ export class AnimationController {
   }
 
   get isAnimating(): boolean {
-    return this._frame !== null;
+    return this._tween.isRunning;
   }
 
   addListener(listener: (value: number) => void): () => void {
@@ -74,8 +62,7 @@ export class AnimationController {
   }
 
   stop(): void {
-    if (this._frame !== null) this._frames.cancel(this._frame);
-    this._frame = null;
+    this._tween.stop();
   }
 
   dispose(): void {
@@ -86,32 +73,23 @@ export class AnimationController {
 
   private _animateTo(target: number, running: AnimationStatus, done: AnimationStatus): void {
     this.stop();
-    this._from = this._value;
-    this._target = target;
-    this._span = this.duration * Math.abs(target - this._value);
-    this._startTime = this._frames.now();
-    if (this._span <= 0) {
+    const from = this._value;
+    const span = this.duration * Math.abs(target - from);
+    if (span <= 0) {
       this._value = target;
       this._setStatus(running);
       this._setStatus(done);
       return;
     }
     this._setStatus(running);
-    const tick = (time: number) => {
-      const elapsed = Math.max(0, time - this._startTime);
-      const progress = Math.min(1, elapsed / this._span);
-      this._value = this._from + (this._target - this._from) * progress;
-      if (progress >= 1) {
-        this._value = this._target;
-        this._frame = null;
+    this._tween.run({
+      duration: span,
+      onFrame: (progress, finished) => {
+        this._value = finished ? target : from + (target - from) * progress;
         this._emit();
-        this._setStatus(done);
-        return;
-      }
-      this._emit();
-      this._frame = this._frames.request(tick);
-    };
-    this._frame = this._frames.request(tick);
+        if (finished) this._setStatus(done);
+      },
+    });
   }
 
   private _emit(): void {

@@ -58,4 +58,12 @@ export const Curves = {
   easeInOut: cubicBezier(0.42, 0, 0.58, 1),
   /** Material "standard" curve (fast out, slow in). */
   fastOutSlowIn: cubicBezier(0.4, 0, 0.2, 1),
+  /** Elastic ease-out with a period of 0.4: overshoots a few times and settles at 1. */
+  elasticOut: ((t: number) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    const period = 0.4;
+    const s = period / 4;
+    return Math.pow(2, -10 * t) * Math.sin(((t - s) * (Math.PI * 2)) / period) + 1;
+  }) as Curve,
 } as const;

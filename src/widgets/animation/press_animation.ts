@@ -1,5 +1,6 @@
-import { AnimationController, CurvedAnimation, type FrameScheduler } from './animation_controller';
+import { AnimationController, CurvedAnimation } from './animation_controller';
 import { Curves } from './curves';
+import type { FrameClock } from './frame_clock';
 
 export const PRESS_DURATION_MS = 300;
 
@@ -19,7 +20,7 @@ export class PressAnimation {
 
   constructor(
     public pressedScale: number,
-    frames?: FrameScheduler,
+    frames?: FrameClock,
   ) {
     this.controller = new AnimationController(PRESS_DURATION_MS, frames);
     this._curve = new CurvedAnimation(this.controller, Curves.decelerate, Curves.easeIn);

@@ -1,6 +1,7 @@
 import { createGesture, type Gesture } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, type Curve } from '../animation/curves';
+import { Tween } from '../animation/tween';
 import { ZoomDrawerContext, type DrawerState, type ZoomDrawerHandle } from './zoom_drawer_context';
 import { dragProgress, dragTarget, drawerFrame } from './zoom_drawer_geometry';
 import './zoom_drawer.css';
@@ -58,7 +59,7 @@ export function ZoomDrawer({
   const [state, setState] = useState<DrawerState>('closed');
   const stateRef = useRef<DrawerState>('closed');
   const progress = useRef(0);
-  const frame = useRef<number | null>(null);
+  const [tween] = useState(() => new Tween());
   const rootRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
@@ -90,10 +91,7 @@ export function ZoomDrawer({
     });
   }, []);
 
-  const stopAnimation = useCallback(() => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = null;
-  }, []);
+  const stopAnimation = useCallback(() => tween.stop(), [tween]);
 
   /** Runs from the current position to `target`, taking the matching share of the duration. */
   const animateTo = useCallback(
@@ -109,21 +107,17 @@ export function ZoomDrawer({
         return;
       }
       publish(target === 1 ? 'opening' : 'closing');
-      let start: number | null = null;
-      const tick = (time: number) => {
-        start ??= time;
-        const t = Math.min(1, (time - start) / span);
-        paint(from + (target - from) * curve(t));
-        if (t < 1) {
-          frame.current = requestAnimationFrame(tick);
-        } else {
-          frame.current = null;
-          publish(target === 1 ? 'open' : 'closed');
-        }
-      };
-      frame.current = requestAnimationFrame(tick);
+      tween.run({
+        duration: span,
+        curve,
+        startsOnFirstFrame: true,
+        onFrame: (k, done) => {
+          paint(from + (target - from) * k);
+          if (done) publish(target === 1 ? 'open' : 'closed');
+        },
+      });
     },
-    [paint, publish, stopAnimation],
+    [paint, publish, stopAnimation, tween],
   );
 
   const open = useCallback(() => animateTo(1), [animateTo]);
