@@ -21,9 +21,10 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // The service worker's template: the build fills in the two placeholders.
-    files: ['src/platform/sw-template.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: 'readonly', __VERSION__: 'readonly' } },
+    // Served as they are and run as classic scripts before the app's bundle, also on WebViews too
+    // old for the app (public/webview_check.js): browser globals, and no syntax newer than ES5.
+    files: ['public/**/*.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
   },
   {
     files: ['**/*.{ts,tsx}'],
