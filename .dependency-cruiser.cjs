@@ -20,10 +20,6 @@ const TEMPORARY = {
   viewToDb: ['^src/view/splash/splash_page[.]tsx$'],
   // The home body and the article open the host's pages through LinkNative; a state holder will.
   viewToTool: ['^src/view/home/(home_body[.]tsx|article[.]tsx|link_context[.]ts)$'],
-  // The statistics service takes the SQLite row type from the platform; db/ will own it.
-  serviceToPlatform: ['^src/services/statistic/statistic_service[.]ts$'],
-  // PreferencesDB imports the Capacitor plugin; it moves behind platform/.
-  capacitorOutsidePlatform: ['^src/db/preferences_db[.]ts$'],
   // The theme selector reads the palette map of config/, which is made of the theme classes.
   themesToConfig: ['^src/themes/app_theme[.]ts$'],
   // The feedback page's HTTP client lives in the view folder; it moves out of the view.
@@ -100,7 +96,7 @@ module.exports = {
     rule(
       'services-not-to-platform',
       'Services reach the database through DB alone.',
-      { path: '^src/services/', pathNot: TEMPORARY.serviceToPlatform },
+      { path: '^src/services/' },
       { path: '^src/platform/' },
     ),
     rule(
@@ -118,7 +114,7 @@ module.exports = {
     rule(
       'capacitor-in-platform',
       'Only the platform layer knows the phone: the Capacitor plugins are imported there alone.',
-      { path: '^src/', pathNot: ['^src/platform/', ...TEMPORARY.capacitorOutsidePlatform] },
+      { path: '^src/', pathNot: '^src/platform/' },
       { path: '^node_modules/@capacitor/' },
     ),
     rule(

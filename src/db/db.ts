@@ -12,6 +12,9 @@ import {
   type SqlValue,
 } from '../platform/sqlite';
 
+/** A row as the database answers it: the services read the rows of DB's queries in this form. */
+export type { SqlRow };
+
 const DATABASE_NAME = 'triggerDB.db';
 const SCHEMA_VERSION = 1;
 const TABLE = 'trigger_data_info';
