@@ -3,7 +3,8 @@
 //   views (src/view/ and the files at the top of src/)
 //     → state holders (src/providers/) → services (src/services/) → db (src/db/) → platform (src/platform/)
 //   common/, models/, themes/, widgets/ and config/ serve the views and never import them;
-//   tool/ (Communication, LinkNative) is the only user of the two method channels;
+//   tool/ (Communication, LinkNative) is the only user of the two method channels; the state
+//     holders hand it the views' calls to the host;
 //   device/ is the host console of device.html, apart from the app.
 //
 // Every exception is listed by name with its reason. The ones under TEMPORARY are today's
@@ -18,12 +19,8 @@ const START = '^src/(main|init)[.]tsx$';
 const TEMPORARY = {
   // The splash reads the agreement flag from PreferencesDB itself; it goes through its state holder.
   viewToDb: ['^src/view/splash/splash_page[.]tsx$'],
-  // The home body and the article open the host's pages through LinkNative; a state holder will.
-  viewToTool: ['^src/view/home/(home_body[.]tsx|article[.]tsx|link_context[.]ts)$'],
   // The theme selector reads the palette map of config/, which is made of the theme classes.
   themesToConfig: ['^src/themes/app_theme[.]ts$'],
-  // The feedback page's HTTP client lives in the view folder; it moves out of the view.
-  viewHttpClient: ['^src/view/feedback/feedback_client[.]ts$'],
 };
 
 const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
@@ -56,7 +53,7 @@ module.exports = {
     rule(
       'views-not-to-tool',
       'Only the start installs the channel handlers.',
-      { path: VIEWS, pathNot: ['^src/main[.]tsx$', ...TEMPORARY.viewToTool] },
+      { path: VIEWS, pathNot: '^src/main[.]tsx$' },
       { path: '^src/tool/' },
     ),
     rule(
@@ -77,15 +74,27 @@ module.exports = {
     rule(
       'no-http-in-views',
       'The views make no network calls of their own.',
-      { path: '^src/view/', pathNot: TEMPORARY.viewHttpClient },
+      { path: '^src/view/' },
       { path: '^node_modules/ky/' },
     ),
 
     rule(
       'holders-below-views',
-      'State holders use services, DB and the models only.',
+      'State holders use services, DB, the models and the channel handlers only.',
+      // The channel handlers: the home page's calls to the host go to LinkNative, and the backup
+      // page keeps the session in progress (Communication's `currentId`) through a restore.
       { path: '^src/providers/' },
-      { path: '^src/(tool|platform|themes|widgets|config|device)/' },
+      { path: '^src/(themes|widgets|config|device)/' },
+    ),
+    rule(
+      'holders-not-to-platform',
+      'State holders reach the phone through the services and DB, except for what a page itself asks of it.',
+      {
+        path: '^src/providers/',
+        // The backup page saves the exported files and opens the picked one (platform/files.ts).
+        pathNot: '^src/providers/backup/backup_provider[.]ts$',
+      },
+      { path: '^src/platform/' },
     ),
     rule(
       'services-below-holders',
@@ -96,7 +105,11 @@ module.exports = {
     rule(
       'services-not-to-platform',
       'Services reach the database through DB alone.',
-      { path: '^src/services/' },
+      {
+        path: '^src/services/',
+        // The feedback client, the app's one HTTP exchange, sends natively on the phone (platform/http_post.ts).
+        pathNot: '^src/services/feedback/feedback_client[.]ts$',
+      },
       { path: '^src/platform/' },
     ),
     rule(

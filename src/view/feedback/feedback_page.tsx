@@ -15,7 +15,7 @@ import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '.
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { tabLocation } from '../../common/route_table';
-import { HttpClient, readFeedbackAnswer } from './feedback_client';
+import { FeedbackProvider } from '../../providers/feedback/feedback_provider';
 import {
   FEEDBACK_PATH,
   FEEDBACK_TYPES,
@@ -44,8 +44,8 @@ export function FeedbackPage() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const apiUrl = feedbackBaseAddress + FEEDBACK_PATH;
 
-  const httpClient = useRef<HttpClient | null>(null);
-  if (httpClient.current === null) httpClient.current = new HttpClient();
+  const feedback = useRef<FeedbackProvider | null>(null);
+  if (feedback.current === null) feedback.current = new FeedbackProvider();
 
   // Whether the page is still shown; answers that arrive later touch nothing.
   const shown = useRef(true);
@@ -73,10 +73,10 @@ export function FeedbackPage() {
     setIsSubmitting(true);
     try {
       const content = feedbackContent(selectedType, contact, description);
-      const response = await httpClient.current!.postJson(apiUrl, { content });
+      const response = await feedback.current!.submit(apiUrl, content);
       if (shown.current) {
         console.log(response.text);
-        const answer = readFeedbackAnswer(response.data);
+        const answer = feedback.current!.readAnswer(response.data);
         if (answer.succeeded) {
           void presentToast({ message: answer.message, duration: 2000, position: 'bottom' });
           setErrors(NO_ERRORS);
