@@ -19,8 +19,6 @@ const START = '^src/(main|init)[.]tsx$';
 const TEMPORARY = {
   // The splash reads the agreement flag from PreferencesDB itself; it goes through its state holder.
   viewToDb: ['^src/view/splash/splash_page[.]tsx$'],
-  // The theme selector reads the palette map of config/, which is made of the theme classes.
-  themesToConfig: ['^src/themes/app_theme[.]ts$'],
 };
 
 const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
@@ -28,12 +26,7 @@ const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', f
 module.exports = {
   forbidden: [
     rule('no-circular', 'No module imports itself through others.', {}, { circular: true }),
-    {
-      ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/' }, { circular: true }),
-      scope: 'folder',
-      // The config/ ↔ themes/ cycle is TEMPORARY.themesToConfig (any other cycle shows from its other folders).
-      from: { path: '^src/', pathNot: '^src/(config|themes)(/|$)' },
-    },
+    { ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/' }, { circular: true }), scope: 'folder' },
     rule('not-to-unresolvable', 'Every import resolves.', {}, { couldNotResolve: true }),
     rule(
       'not-to-dev-dependency',
@@ -163,7 +156,12 @@ module.exports = {
       { path: '^src/themes/' },
       { path: '^src/(services|db|tool|widgets|device)/' },
     ),
-    rule('themes-not-to-config', 'config/ is built from the themes, not the other way.', { path: '^src/themes/', pathNot: TEMPORARY.themesToConfig }, { path: '^src/config/' }),
+    rule(
+      'themes-not-to-config',
+      'config/ is built from the themes, not the other way: the application root hands the palette map to the theme root.',
+      { path: '^src/themes/' },
+      { path: '^src/config/' },
+    ),
     rule('config-is-data', 'config/ holds values: the addresses, the maker and the palette map.', { path: '^src/config/' }, { path: '^src/', pathNot: '^src/(config|themes|common)/' }),
 
     rule('device-apart', 'The host console is not part of the app.', { path: '^src/', pathNot: '^src/device/' }, { path: '^src/device/' }),
