@@ -41,8 +41,9 @@ export default defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // A timer declared before the callback that clears it and assigned after is fine.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
-      // The `any` that reaches this code comes from library and platform types (Ionic's animation
-      // options, JSON.parse, history.state, MessageEvent.data, Vitest's spies); our own code may not
+      // On for the app (below). Off for the tests, benchmarks and tools: there the `any` comes from
+      // Vitest's spies kept across tests, the untyped .mjs stand-ins and tools, and page.evaluate
+      // results, and each value is checked by the assertion that reads it. Our own code may not
       // write `any` (no-explicit-any stays on) and the type check is strict.
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
@@ -61,6 +62,19 @@ export default defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The `any` of the libraries (Ionic's transition options, JSON.parse, history.state) gets its
+      // type where it enters the app's code, so nothing untyped travels further.
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
     },
+  },
+  {
+    // TEMPORARY: the back guard spreads history.state (`any`) into its copy; the splash is being
+    // changed on another branch, and the state gets its type there.
+    files: ['src/view/splash/back_guard.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
 ]);

@@ -3,6 +3,7 @@ import { Navigate, Route, useLocation } from 'react-router-dom';
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
+import type { TransitionOptions } from '@ionic/core';
 import { ValueConvert } from './common/value_convert';
 import {
   INITIAL_LOCATION,
@@ -53,7 +54,7 @@ function usePreloadPages(): void {
  * A page that the profile opened with its container transform shrinks back into its entry,
  * also when the back comes from the browser or the phone's back key.
  */
-export const slideAnimation: AnimationBuilder = (baseEl, opts) =>
+export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
   containerTransformBack(baseEl, opts) ?? iosTransitionAnimation(baseEl, { ...opts, duration: 300 });
 
 /**

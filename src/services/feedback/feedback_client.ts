@@ -92,7 +92,7 @@ export class HttpClient {
         beforeNativeRequest: (r) => logRequest('POST', r.url),
       });
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
-      const data = isJsonContentType(response.contentType) ? JSON.parse(response.text) : response.text;
+      const data: unknown = isJsonContentType(response.contentType) ? JSON.parse(response.text) : response.text;
       return { status: response.status, text: response.text, data };
     } catch (error) {
       // The interceptor's error step: log, then pass the error on unchanged.
