@@ -7,15 +7,15 @@
 //     holders hand it the views' calls to the host;
 //   device/ is the host console of device.html, apart from the app.
 //
-// Every exception is listed by name with its reason. The ones under TEMPORARY are today's
-// known slips; the code moves in the next step and the entry goes with it.
+// Every exception is listed by name with its reason. The one under TEMPORARY is a known slip in
+// a file that another branch is changing; the code moves there and the entry goes with it.
 
 const VIEWS = '^src/(view/|[^/]+[.]tsx$)';
 // The app's start: it wires every layer together (opens the database, starts the channel
 // handler, installs the platform's hooks), so it may import any of them.
 const START = '^src/(main|init)[.]tsx$';
 
-// Moved in the next step (each file is being changed on another branch at the same time).
+// Moved on the branch that is changing the file.
 const TEMPORARY = {
   // The splash reads the agreement flag from PreferencesDB itself; it goes through its state holder.
   viewToDb: ['^src/view/splash/splash_page[.]tsx$'],
