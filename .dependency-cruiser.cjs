@@ -3,44 +3,23 @@
 //   views (src/view/ and the files at the top of src/)
 //     → state holders (src/providers/) → services (src/services/) → db (src/db/) → platform (src/platform/)
 //   common/, models/, themes/, widgets/ and config/ serve the views and never import them;
-//   tool/ (Communication, LinkNative) is the only user of the two method channels;
+//   tool/ (Communication, LinkNative) is the only user of the two method channels; the state
+//     holders hand it the views' calls to the host;
 //   device/ is the host console of device.html, apart from the app.
 //
-// Every exception is listed by name with its reason. The ones under TEMPORARY are today's
-// known slips; the code moves in the next step and the entry goes with it.
+// Every exception is listed by name with its reason.
 
 const VIEWS = '^src/(view/|[^/]+[.]tsx$)';
 // The app's start: it wires every layer together (opens the database, starts the channel
 // handler, installs the platform's hooks), so it may import any of them.
 const START = '^src/(main|init)[.]tsx$';
 
-// Moved in the next step (each file is being changed on another branch at the same time).
-const TEMPORARY = {
-  // The splash reads the agreement flag from PreferencesDB itself; it goes through its state holder.
-  viewToDb: ['^src/view/splash/splash_page[.]tsx$'],
-  // The home body and the article open the host's pages through LinkNative; a state holder will.
-  viewToTool: ['^src/view/home/(home_body[.]tsx|article[.]tsx|link_context[.]ts)$'],
-  // The statistics service takes the SQLite row type from the platform; db/ will own it.
-  serviceToPlatform: ['^src/services/statistic/statistic_service[.]ts$'],
-  // PreferencesDB imports the Capacitor plugin; it moves behind platform/.
-  capacitorOutsidePlatform: ['^src/db/preferences_db[.]ts$'],
-  // The theme selector reads the palette map of config/, which is made of the theme classes.
-  themesToConfig: ['^src/themes/app_theme[.]ts$'],
-  // The feedback page's HTTP client lives in the view folder; it moves out of the view.
-  viewHttpClient: ['^src/view/feedback/feedback_client[.]ts$'],
-};
-
 const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
 
 module.exports = {
   forbidden: [
     rule('no-circular', 'No module imports itself through others.', {}, { circular: true }),
-    {
-      ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/' }, { circular: true }),
-      scope: 'folder',
-      // The config/ ↔ themes/ cycle is TEMPORARY.themesToConfig (any other cycle shows from its other folders).
-      from: { path: '^src/', pathNot: '^src/(config|themes)(/|$)' },
-    },
+    { ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/' }, { circular: true }), scope: 'folder' },
     rule('not-to-unresolvable', 'Every import resolves.', {}, { couldNotResolve: true }),
     rule(
       'not-to-dev-dependency',
@@ -54,13 +33,13 @@ module.exports = {
     rule(
       'views-not-to-db',
       'Views read state holders; only DB and PreferencesDB are the database.',
-      { path: VIEWS, pathNot: [START, ...TEMPORARY.viewToDb] },
+      { path: VIEWS, pathNot: START },
       { path: '^src/db/' },
     ),
     rule(
       'views-not-to-tool',
       'Only the start installs the channel handlers.',
-      { path: VIEWS, pathNot: ['^src/main[.]tsx$', ...TEMPORARY.viewToTool] },
+      { path: VIEWS, pathNot: '^src/main[.]tsx$' },
       { path: '^src/tool/' },
     ),
     rule(
@@ -74,6 +53,9 @@ module.exports = {
           '^src/view/home/notice_card[.]tsx$',
           // Declining the agreement on the splash closes the app.
           '^src/view/splash/splash_page[.]tsx$',
+          // The route table decides what the system back key does on each page, and leaves the
+          // app from the main screen as an Android root screen does.
+          '^src/routes[.]tsx$',
         ],
       },
       { path: '^src/platform/' },
@@ -81,15 +63,27 @@ module.exports = {
     rule(
       'no-http-in-views',
       'The views make no network calls of their own.',
-      { path: '^src/view/', pathNot: TEMPORARY.viewHttpClient },
+      { path: '^src/view/' },
       { path: '^node_modules/ky/' },
     ),
 
     rule(
       'holders-below-views',
-      'State holders use services, DB and the models only.',
+      'State holders use services, DB, the models and the channel handlers only.',
+      // The channel handlers: the home page's calls to the host go to LinkNative, and the backup
+      // page keeps the session in progress (Communication's `currentId`) through a restore.
       { path: '^src/providers/' },
-      { path: '^src/(tool|platform|themes|widgets|config|device)/' },
+      { path: '^src/(themes|widgets|config|device)/' },
+    ),
+    rule(
+      'holders-not-to-platform',
+      'State holders reach the phone through the services and DB, except for what a page itself asks of it.',
+      {
+        path: '^src/providers/',
+        // The backup page saves the exported files and opens the picked one (platform/files.ts).
+        pathNot: '^src/providers/backup/backup_provider[.]ts$',
+      },
+      { path: '^src/platform/' },
     ),
     rule(
       'services-below-holders',
@@ -100,7 +94,11 @@ module.exports = {
     rule(
       'services-not-to-platform',
       'Services reach the database through DB alone.',
-      { path: '^src/services/', pathNot: TEMPORARY.serviceToPlatform },
+      {
+        path: '^src/services/',
+        // The feedback client, the app's one HTTP exchange, sends natively on the phone (platform/http_post.ts).
+        pathNot: '^src/services/feedback/feedback_client[.]ts$',
+      },
       { path: '^src/platform/' },
     ),
     rule(
@@ -118,7 +116,7 @@ module.exports = {
     rule(
       'capacitor-in-platform',
       'Only the platform layer knows the phone: the Capacitor plugins are imported there alone.',
-      { path: '^src/', pathNot: ['^src/platform/', ...TEMPORARY.capacitorOutsidePlatform] },
+      { path: '^src/', pathNot: '^src/platform/' },
       { path: '^node_modules/@capacitor/' },
     ),
     rule(
@@ -154,7 +152,12 @@ module.exports = {
       { path: '^src/themes/' },
       { path: '^src/(services|db|tool|widgets|device)/' },
     ),
-    rule('themes-not-to-config', 'config/ is built from the themes, not the other way.', { path: '^src/themes/', pathNot: TEMPORARY.themesToConfig }, { path: '^src/config/' }),
+    rule(
+      'themes-not-to-config',
+      'config/ is built from the themes, not the other way: the application root hands the palette map to the theme root.',
+      { path: '^src/themes/' },
+      { path: '^src/config/' },
+    ),
     rule('config-is-data', 'config/ holds values: the addresses, the maker and the palette map.', { path: '^src/config/' }, { path: '^src/', pathNot: '^src/(config|themes|common)/' }),
 
     rule('device-apart', 'The host console is not part of the app.', { path: '^src/', pathNot: '^src/device/' }, { path: '^src/device/' }),

@@ -21,9 +21,10 @@ export default defineConfig([
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // The service worker's template: the build fills in the two placeholders.
-    files: ['src/platform/sw-template.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: 'readonly', __VERSION__: 'readonly' } },
+    // Served as they are and run as classic scripts before the app's bundle, also on WebViews too
+    // old for the app (public/webview_check.js): browser globals, and no syntax newer than ES5.
+    files: ['public/**/*.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -40,8 +41,9 @@ export default defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // A timer declared before the callback that clears it and assigned after is fine.
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
-      // The `any` that reaches this code comes from library and platform types (Ionic's animation
-      // options, JSON.parse, history.state, MessageEvent.data, Vitest's spies); our own code may not
+      // On for the app (below). Off for the tests, benchmarks and tools: there the `any` comes from
+      // Vitest's spies kept across tests, the untyped .mjs stand-ins and tools, and page.evaluate
+      // results, and each value is checked by the assertion that reads it. Our own code may not
       // write `any` (no-explicit-any stays on) and the type check is strict.
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
@@ -60,6 +62,13 @@ export default defineConfig([
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // The `any` of the libraries (Ionic's transition options, JSON.parse, history.state) gets its
+      // type where it enters the app's code, so nothing untyped travels further.
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
     },
   },
 ]);

@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import { appMultipleThemesMode } from './config/multiple_themes';
 import { HoldersRoot } from './providers/holders';
 import { ThemeRoot } from './themes/theme_root';
 import { Routes } from './routes';
@@ -7,7 +8,7 @@ import { Routes } from './routes';
 export function Application() {
   return (
     <HoldersRoot>
-      <ThemeRoot>
+      <ThemeRoot palettes={appMultipleThemesMode}>
         <IonApp>
           <Routes />
         </IonApp>

@@ -3,6 +3,7 @@ import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
 import { IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
+import type { TransitionOptions } from '@ionic/core';
 import { ValueConvert } from './common/value_convert';
 import {
   INITIAL_LOCATION,
@@ -15,7 +16,7 @@ import {
   tabLocation,
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
-import { useConsent } from './common/consent';
+import { useConsent } from './providers/consent/consent_provider';
 import { shiftPageBelow } from './common/page_slide';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
@@ -59,7 +60,7 @@ function usePreloadPages(): void {
  * A page that the profile opened with its container transform shrinks back into its entry,
  * also when the back comes from the browser or the phone's back key.
  */
-export const slideAnimation: AnimationBuilder = (baseEl, opts) =>
+export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
   containerTransformBack(baseEl, opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
 
 /**

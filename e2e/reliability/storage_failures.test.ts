@@ -15,7 +15,8 @@ function pageErrorsOf(page: Page): string[] {
 /** Makes the browser's store of the preferences ("CapacitorStorage.<key>") throw on read or on write. */
 async function breakPreferences(page: Page, broken: 'getItem' | 'setItem'): Promise<void> {
   await page.addInitScript((method) => {
-    const original = Storage.prototype[method] as (...args: unknown[]) => unknown;
+    // Taken from its descriptor: the function is called below with the storage as `this`.
+    const original = Object.getOwnPropertyDescriptor(Storage.prototype, method)!.value as (this: Storage, ...args: unknown[]) => unknown;
     Storage.prototype[method] = function (this: Storage, ...args: unknown[]) {
       if (String(args[0]).startsWith('CapacitorStorage.')) {
         throw new DOMException('storage is not available', method === 'setItem' ? 'QuotaExceededError' : 'SecurityError');

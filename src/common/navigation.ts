@@ -1,7 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { TAB_BRANCHES, backFallbackLocation, routeLocation, type RouteName } from './route_table';
-import { useConsent } from './consent';
+import { TAB_BRANCHES, routeLocation, type RouteName } from './route_table';
 
 export interface Navigation {
   /** Opens a page on top of the current one (root pages slide in). */
@@ -39,7 +38,3 @@ export function useNavigation(): Navigation {
   return useMemo(() => ({ push, go, pop, popOr, canPop }), [push, go, pop, popOr, canPop]);
 }
 
-/** Where a page's back control leads when nothing is below the page (see `backFallbackLocation`). */
-export function useBackFallback(): string {
-  return backFallbackLocation(useConsent());
-}

@@ -12,6 +12,9 @@ import {
   type SqlValue,
 } from '../platform/sqlite';
 
+/** A row as the database answers it: the services read the rows of DB's queries in this form. */
+export type { SqlRow };
+
 const DATABASE_NAME = 'triggerDB.db';
 const SCHEMA_VERSION = 1;
 const TABLE = 'trigger_data_info';
@@ -122,7 +125,8 @@ export class DB {
   /** Sets all five columns of the row with the record's id; true when a row changed. */
   async updateTrigger(record: TriggerData): Promise<boolean> {
     const db = await this.database;
-    const map = record.toJson();
+    // Spread into a plain object, so the compiler checks every column's value as a SQL value.
+    const map: Readonly<Record<string, SqlValue>> = { ...record.toJson() };
     const sets = Object.keys(map).map((column) => `${column} = ?`);
     const result = await db.run(`UPDATE ${TABLE} SET ${sets.join(', ')} WHERE id = ?`, [...Object.values(map), record.id]);
     console.log('updateTrigger: ' + result.changes);

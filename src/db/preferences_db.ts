@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import type { ThemeMode } from '../common/theme_mode';
+import { readPreference, writePreference } from '../platform/preferences';
 
 /** The typed reads and writes the app needs of the platform's key-value store. */
 export interface PreferencesStore {
@@ -26,14 +26,11 @@ const keys = {
 } as const;
 
 /**
- * Capacitor Preferences holds texts only (localStorage "CapacitorStorage.<key>" in a browser),
- * so a boolean is kept as its text form "true" / "false". A text that is neither counts as absent.
+ * The platform's store holds texts only, so a boolean is kept as its text form "true" / "false".
+ * A text that is neither counts as absent.
  */
 export function openCapacitorPreferences(): PreferencesStore {
-  return textStore(
-    async (key) => (await Preferences.get({ key })).value,
-    (key, value) => Preferences.set({ key, value }),
-  );
+  return textStore(readPreference, writePreference);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ThemeMode } from '../common/theme_mode';
-import { appMultipleThemesMode } from '../config/multiple_themes';
 import { getPlatformIsDark, subscribePlatformBrightness } from '../platform/system';
 import type { ApplicationProvider } from '../providers/application/application_provider';
 import { useApplicationProvider } from '../providers/holders';
@@ -9,9 +8,19 @@ import type { AppThemeData } from './theme_data';
 
 export { AppMultipleThemesMode } from './app_multiple_themes_mode';
 
-/** Picks the light and dark theme of a colour theme name; unknown names give "default". */
+/** Colour theme name → its light and dark theme: the palette map of config/multiple_themes.ts. */
+export type PaletteMap = ReadonlyMap<string, ReadonlyMap<AppMultipleThemesMode, AppThemeData>>;
+
+/**
+ * Picks the light and dark theme of a colour theme name; unknown names give "default". The
+ * palette map is handed in (by the application root, through the theme root): config/ is made of
+ * the theme classes, so the themes do not import it.
+ */
 export class AppTheme {
-  constructor(readonly multipleThemesMode: string) {}
+  constructor(
+    readonly multipleThemesMode: string,
+    private readonly _palettes: PaletteMap,
+  ) {}
 
   multipleThemesLightMode(): AppThemeData {
     return this._lookUp(AppMultipleThemesMode.light);
@@ -22,8 +31,8 @@ export class AppTheme {
   }
 
   private _lookUp(form: AppMultipleThemesMode): AppThemeData {
-    let theme = appMultipleThemesMode.get('default')!.get(form)!;
-    const forms = appMultipleThemesMode.get(this.multipleThemesMode);
+    let theme = this._palettes.get('default')!.get(form)!;
+    const forms = this._palettes.get(this.multipleThemesMode);
     if (forms) theme = forms.get(form) ?? theme;
     return theme;
   }
@@ -71,9 +80,6 @@ export function useIsDarkMode(): boolean {
 /** The installed theme of the effective form (light or dark). */
 export function useAppTheme(): AppThemeData {
   const installed = useContext(InstalledThemeContext);
-  const app = useApplicationProvider();
-  const platformIsDark = usePlatformIsDark();
-  if (installed) return installed.theme;
-  const selector = new AppTheme(getMultipleThemesMode(app));
-  return isDarkMode(app.themeMode, platformIsDark) ? selector.multipleThemesDarkMode() : selector.multipleThemesLightMode();
+  if (!installed) throw new Error('the theme is read outside ThemeRoot');
+  return installed.theme;
 }

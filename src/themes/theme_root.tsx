@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useWatch } from '../common/notifier';
 import { useApplicationProvider } from '../providers/holders';
-import { AppTheme, getMultipleThemesMode, InstalledThemeContext, isDarkMode, usePlatformIsDark, type InstalledTheme } from './app_theme';
+import { AppTheme, getMultipleThemesMode, InstalledThemeContext, isDarkMode, usePlatformIsDark, type InstalledTheme, type PaletteMap } from './app_theme';
 import { themeCssVariables } from './css_variables';
 import type { AppThemeData } from './theme_data';
 import './theme.css';
@@ -14,13 +14,14 @@ const THEME_CHANGE_MS = 200;
 /**
  * Installs the appearance settings on the page: picks the light and dark theme of the current
  * colour theme, applies the effective one as CSS custom properties on <html> (the 200 ms linear
- * change lives in theme.css) and hands it to the views below.
+ * change lives in theme.css) and hands it to the views below. `palettes` is the palette map the
+ * themes are looked up in.
  */
-export function ThemeRoot({ children }: { children: ReactNode }) {
+export function ThemeRoot({ palettes, children }: { palettes: PaletteMap; children: ReactNode }) {
   const app = useWatch(useApplicationProvider());
   const themeMode = app.themeMode;
-  const lightTheme = new AppTheme(getMultipleThemesMode(app)).multipleThemesLightMode();
-  const darkTheme = new AppTheme(getMultipleThemesMode(app)).multipleThemesDarkMode();
+  const lightTheme = new AppTheme(getMultipleThemesMode(app), palettes).multipleThemesLightMode();
+  const darkTheme = new AppTheme(getMultipleThemesMode(app), palettes).multipleThemesDarkMode();
   const platformIsDark = usePlatformIsDark();
   const isDark = isDarkMode(themeMode, platformIsDark);
 

@@ -64,19 +64,19 @@ describe('theme values', () => {
 
 describe('AppTheme lookup', () => {
   it.each(primaries)('"%s" gives its own light and dark theme', (name, primary) => {
-    const selector = new AppTheme(name);
+    const selector = new AppTheme(name, appMultipleThemesMode);
     expect(selector.multipleThemesLightMode()).toMatchObject({ brightness: 'light', primaryColor: primary });
     expect(selector.multipleThemesDarkMode()).toMatchObject({ brightness: 'dark', primaryColor: primary });
   });
 
   it('gives cyan dark with its primary colour on the dark page background', () => {
-    const theme = new AppTheme('cyan').multipleThemesDarkMode();
+    const theme = new AppTheme('cyan', appMultipleThemesMode).multipleThemesDarkMode();
     expect(theme.primaryColor).toBe(0xff19686a);
     expect(theme.scaffoldBackgroundColor).toBe(0xff111315);
   });
 
   it.each(['blue', '', 'Red', 'DEFAULT', ' green', 'cyan '])('falls back to "default" for %j', (name) => {
-    const selector = new AppTheme(name);
+    const selector = new AppTheme(name, appMultipleThemesMode);
     expect(selector.multipleThemesLightMode()).toBe(AppThemeDefault.lightTheme);
     expect(selector.multipleThemesDarkMode()).toBe(AppThemeDefault.darkTheme);
   });
@@ -117,7 +117,7 @@ describe('colours in CSS', () => {
   });
 
   it('turns the dark cyan theme into the page variables', () => {
-    const vars = themeCssVariables(new AppTheme('cyan').multipleThemesDarkMode());
+    const vars = themeCssVariables(new AppTheme('cyan', appMultipleThemesMode).multipleThemesDarkMode());
     expect(vars).toMatchObject({
       '--app-primary': '#19686a',
       '--app-text': '#efefef',

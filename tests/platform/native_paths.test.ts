@@ -14,7 +14,7 @@ vi.mock('@capacitor/core', () => ({
 }));
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: { lock: platform.lock } }));
 
-const { HttpClient, HttpStatusError } = await import('../../src/view/feedback/feedback_client');
+const { HttpClient, HttpStatusError } = await import('../../src/services/feedback/feedback_client');
 const { lockPortrait } = await import('../../src/platform/system');
 
 const logs: string[] = [];

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { HTTPError, TimeoutError } from 'ky';
-import { HttpClient, ReceiveTimeoutError, UnexpectedResponseError, readFeedbackAnswer } from '../../src/view/feedback/feedback_client';
+import { HttpClient, ReceiveTimeoutError, UnexpectedResponseError, readFeedbackAnswer } from '../../src/services/feedback/feedback_client';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
 let handler: Handler = () => {};

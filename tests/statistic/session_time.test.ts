@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { durationLine, durationLogText, moodCardTexts, sessionDurationMicros } from '../../src/view/statistic/session_time';
+import { durationLine, durationLogText, moodCardTexts, sessionDurationMicros } from '../../src/common/session_time';
 
 function lineFor(start: string, end: string): string {
   const micros = sessionDurationMicros(start, end);

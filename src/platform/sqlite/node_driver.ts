@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { DriverFactory, SqlDriver } from './sql_driver';
-import { SqlEngine, engineDriver } from './sql_engine';
+import { SqlEngine } from './sql_engine';
+import { batchedDriver } from './request_batch';
 
 // Under Node the package's "node" export is the Node build of sqlite-wasm, which supports
 // in-memory databases only. Loaded once per process; each open gets its own empty database.
@@ -39,4 +40,15 @@ export function memoryFiles(): DriverFactory {
     // Closing only detaches this connection; the "file" stays for the next open.
     return { ...driver, close: async () => {} };
   };
+}
+
+/**
+ * Wraps an engine as an asynchronous driver (Node, tests): the browser's worker driver with the
+ * engine in process instead of in a worker, so the same batching and group commit run here.
+ */
+export function engineDriver(engine: SqlEngine): SqlDriver {
+  return batchedDriver(
+    async (requests) => engine.handleMany(requests),
+    async () => engine.close(),
+  );
 }

@@ -1,6 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
-import { batchedDriver } from './request_batch';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 import { damageCode } from './storage_damage';
 
 /**
@@ -141,14 +140,3 @@ export type SqlRequest =
 /** A failed request's error; `code` tells a damaged database apart from every other failure. */
 export type RequestError = { name: string; message: string; code?: string };
 export type RequestOutcome = { ok: true; result: unknown } | { ok: false; error: RequestError };
-
-/**
- * Wraps an engine as an asynchronous driver (Node, tests): the browser's worker driver with the
- * engine in process instead of in a worker, so the same batching and group commit run here.
- */
-export function engineDriver(engine: SqlEngine): SqlDriver {
-  return batchedDriver(
-    async (requests) => engine.handleMany(requests),
-    async () => engine.close(),
-  );
-}

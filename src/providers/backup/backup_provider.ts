@@ -1,9 +1,14 @@
+import { useRef } from 'react';
 import { ChangeNotifier } from '../../common/notifier';
 import { yieldToBrowser } from '../../common/time_slice';
 import { pickFile, saveTextFile } from '../../platform/files';
 import { checkBackupSize, readBackup, type Backup } from '../../services/backup/backup_file';
 import { BackupService } from '../../services/backup/backup_service';
 import { backupFileName, summarizeBackup, tableFileName, type BackupSummary, type RestoreMode } from '../../services/backup/restore_plan';
+import { Communication } from '../../tool/communication';
+import { useStatisticProvider } from '../holders';
+
+export type { RestoreMode };
 
 /** What the backup page shows: nothing yet, work under way, a picked file, or the outcome. */
 export type BackupPhase = 'idle' | 'busy' | 'preview' | 'done';
@@ -129,3 +134,17 @@ export class BackupProvider extends ChangeNotifier {
   }
 }
 
+
+/**
+ * The backup page's state, made with the page: "替换" keeps the session the host is recording now
+ * (Communication's `currentId`), and a restore reloads the statistics.
+ */
+export function useBackupProvider(): BackupProvider {
+  const statistic = useStatisticProvider();
+  const holder = useRef<BackupProvider | null>(null);
+  holder.current ??= new BackupProvider({
+    currentSessionId: () => Communication.currentId,
+    onRestored: () => void statistic.load().catch((error: unknown) => console.error('恢复后统计加载失败', error)),
+  });
+  return holder.current;
+}

@@ -4,7 +4,7 @@
 import { mapInSlices } from '../../common/time_slice';
 import { formatLocalDate, getDatetime } from '../../common/utils';
 import type { TriggerData } from '../../models/TriggerData/trigger_model';
-import { MODE_LABELS, durationText, readTimeText } from '../../view/statistic/session_time';
+import { MODE_LABELS, durationText, readTimeText } from '../../common/session_time';
 
 export const TABLE_HEADINGS = ['日期', '模式', '开始', '结束', '时长', '提醒次数'] as const;
 const BOM = '\uFEFF';

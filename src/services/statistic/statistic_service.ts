@@ -1,7 +1,6 @@
 import { formatLocalDate, getDatetimeNow, parseTimeText } from '../../common/utils';
-import { DB } from '../../db/db';
+import { DB, type SqlRow } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
-import type { SqlRow } from '../../platform/sqlite';
 
 /** A row as a record: encoded to JSON text and decoded, so the record shares nothing with it. */
 function toRecord(row: SqlRow): TriggerData {

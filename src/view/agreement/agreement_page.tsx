@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
+import { useBackFallback } from '../../providers/consent/consent_provider';
 import { AGREEMENT_TEXT } from './agreement_text';
 import './agreement_page.css';
 
@@ -13,7 +14,7 @@ export function AgreementPage() {
   });
   return (
     <IonPage className="agreement-page">
-      <BackTopBar title="用户协议" />
+      <BackTopBar title="用户协议" fallback={useBackFallback()} />
       <IonContent ref={content} className="agreement-content">
         <div className="agreement-scroll">
           {/* Focusable, so that the text can be scrolled from the keyboard too. */}

@@ -1,12 +1,8 @@
-import { useRef } from 'react';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useWatch } from '../../common/notifier';
 import { tabLocation } from '../../common/route_table';
-import { BackupProvider } from '../../providers/backup/backup_provider';
-import { useStatisticProvider } from '../../providers/holders';
-import type { RestoreMode } from '../../services/backup/restore_plan';
+import { useBackupProvider, type RestoreMode } from '../../providers/backup/backup_provider';
 import { useIsDarkMode } from '../../themes/app_theme';
-import { Communication } from '../../tool/communication';
 import { useAlert } from '../../widgets/ionic/overlays';
 import '../feedback/feedback_page.css';
 import './backup_page.css';
@@ -18,13 +14,7 @@ const CONFIRM: Record<RestoreMode, { header: string; message: string; button: st
 
 /** Export of the sessions (backup and table) and their restore from a backup file. */
 export function BackupPage() {
-  const statistic = useStatisticProvider();
-  const holder = useRef<BackupProvider | null>(null);
-  holder.current ??= new BackupProvider({
-    currentSessionId: () => Communication.currentId,
-    onRestored: () => void statistic.load().catch((error: unknown) => console.error('恢复后统计加载失败', error)),
-  });
-  const backup = useWatch(holder.current);
+  const backup = useWatch(useBackupProvider());
   const presentAlert = useAlert();
   const isDark = useIsDarkMode();
   const busy = backup.phase === 'busy';

@@ -4,7 +4,8 @@ import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '.
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
-import { HttpClient, readFeedbackAnswer } from './feedback_client';
+import { FeedbackProvider } from '../../providers/feedback/feedback_provider';
+import { useBackFallback } from '../../providers/consent/consent_provider';
 import {
   FEEDBACK_PATH,
   FEEDBACK_TYPES,
@@ -32,7 +33,7 @@ export function FeedbackPage() {
   useIonViewDidLeave(() => setVisit((n) => n + 1));
   return (
     <IonPage className="feedback-page">
-      <BackTopBar title="用户反馈" borderless />
+      <BackTopBar title="用户反馈" borderless fallback={useBackFallback()} />
       <FeedbackForm key={visit} />
     </IonPage>
   );
@@ -48,8 +49,8 @@ function FeedbackForm() {
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   const apiUrl = feedbackBaseAddress + FEEDBACK_PATH;
 
-  const httpClient = useRef<HttpClient | null>(null);
-  if (httpClient.current === null) httpClient.current = new HttpClient();
+  const feedback = useRef<FeedbackProvider | null>(null);
+  if (feedback.current === null) feedback.current = new FeedbackProvider();
 
   // Whether the form is still shown; answers that arrive later touch nothing.
   const shown = useRef(true);
@@ -74,10 +75,10 @@ function FeedbackForm() {
     setIsSubmitting(true);
     try {
       const content = feedbackContent(selectedType, contact, description);
-      const response = await httpClient.current!.postJson(apiUrl, { content });
+      const response = await feedback.current!.submit(apiUrl, content);
       if (shown.current) {
         console.log(response.text);
-        const answer = readFeedbackAnswer(response.data);
+        const answer = feedback.current!.readAnswer(response.data);
         if (answer.succeeded) {
           void presentToast({ message: answer.message, duration: 2000, position: 'bottom' });
           setErrors(NO_ERRORS);

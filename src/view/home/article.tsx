@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
-import { LinkNative } from '../../tool/LinkNative';
+import { linkNative } from '../../providers/link_native/link_native_provider';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { articleCardWidth } from './article_layout';
 import { homeImages } from './assets';
@@ -79,7 +79,7 @@ export function Article() {
         width={width}
         baseColor="#ffcebd"
         gradient="linear-gradient(to top right, #ffcebd 0%, #ffcebd 50%, #ffdccf 100%)"
-        onTap={() => void LinkNative.linkNative(context, 'amusement')}
+        onTap={() => void linkNative(context, 'amusement')}
       >
         <div className="home-article-stack home-article-stack-bottom">
           <img className="home-article-image home-article-image-amusement" src={homeImages.amusement} alt="" aria-hidden="true" draggable={false} />
@@ -94,7 +94,7 @@ export function Article() {
         width={width}
         baseColor="#ffd390"
         gradient="linear-gradient(to bottom right, #ffd390 0%, #ffd390 50%, #ffe1b3 100%)"
-        onTap={() => void LinkNative.linkNative(context, 'study')}
+        onTap={() => void linkNative(context, 'study')}
       >
         <div className="home-article-stack home-article-stack-top">
           <img className="home-article-image home-article-image-study" src={homeImages.onboarding1} alt="" aria-hidden="true" draggable={false} />

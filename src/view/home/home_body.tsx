@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef } from 'react';
-import { LinkNative } from '../../tool/LinkNative';
+import { linkNative } from '../../providers/link_native/link_native_provider';
 import { Article } from './article';
 import { homeImages } from './assets';
 import { useLinkContext } from './link_context';
@@ -24,7 +24,7 @@ export const HomeBody = memo(function HomeBody() {
     const built = `${context.primaryColor}|${context.isDark}`;
     if (sent.current === built) return;
     sent.current = built;
-    void LinkNative.linkNative(context, 'youmeng');
+    void linkNative(context, 'youmeng');
   }, [context]);
 
   return (

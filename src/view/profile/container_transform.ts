@@ -1,3 +1,4 @@
+import type { TransitionOptions } from '@ionic/core';
 import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/react';
 
 /** Length of the transform, both ways. */
@@ -127,10 +128,11 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
 export function containerTransform(entry: HTMLElement): AnimationBuilder {
   const key = entry.getAttribute(ENTRY_ATTRIBUTE) ?? '';
   let box: Box | null = null;
-  return (baseEl, opts) => {
+  return (baseEl: HTMLElement, opts: TransitionOptions) => {
     const forward = opts.direction !== 'back';
-    const page: HTMLElement = forward ? opts.enteringEl : opts.leavingEl;
-    const below: HTMLElement | undefined = forward ? opts.leavingEl : opts.enteringEl;
+    // The router leaves a page on every way back, so a backward run always has one.
+    const page = forward ? opts.enteringEl : opts.leavingEl!;
+    const below = forward ? opts.leavingEl : opts.enteringEl;
     // The entry is measured while it is on screen; the way back reuses that box (the page below
     // is hidden until the transition starts, so it cannot be measured then).
     const closed = liveEntry(entry, key, below);

@@ -80,9 +80,10 @@ export function useSwallowBack(shown: boolean, onTop: boolean): () => Promise<vo
     if (!active) return;
 
     // The guard is a copy of the router's own entry, so the router sees the same location.
-    const guardState = isGuard(history.state)
-      ? history.state
-      : { ...(typeof history.state === 'object' && history.state !== null ? history.state : {}), [GUARD_KEY]: true };
+    const current: unknown = history.state;
+    const guardState: unknown = isGuard(current)
+      ? current
+      : { ...(typeof current === 'object' && current !== null ? current : {}), [GUARD_KEY]: true };
     const guardUrl = location.href;
     const guardIndex = indexOf(guardState);
     if (!isGuard(history.state)) history.pushState(guardState, '', guardUrl);

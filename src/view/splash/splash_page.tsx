@@ -4,8 +4,7 @@ import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { useNavigation } from '../../common/navigation';
 import { routeLocation } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
-import { PreferencesDB } from '../../db/preferences_db';
-import { noteConsent, readConsent } from '../../common/consent';
+import { agreeToTerms, readConsent } from '../../providers/consent/consent_provider';
 import { exitApp } from '../../platform/app_exit';
 import { AnimationController } from '../../widgets/animation/animation_controller';
 import { useSwallowBack } from './back_guard';
@@ -65,8 +64,7 @@ export function SplashPage() {
 
   const agree = () => {
     // In this order, waiting for neither: store the consent, close the dialog, leave for the onboarding.
-    void PreferencesDB.instance.setIsFirstOpen();
-    noteConsent();
+    agreeToTerms();
     setDialogShown(false);
     // The onboarding replaces the splash page's own history entry, not the back guard above it:
     // otherwise a back from the main screen would bring the splash page again.

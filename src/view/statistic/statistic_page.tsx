@@ -7,7 +7,7 @@ import { HorizontalSelector } from './horizontal_selector';
 import { OverallStatistics } from './overall_statistics';
 import { StatisticMoodLine } from './statistic_mood_line';
 import { TriggerList } from './trigger_list';
-import { MODE_LABELS } from './session_time';
+import { MODE_LABELS } from '../../common/session_time';
 import './statistic.css';
 
 /** The statistics tab: the figures of one mode at a time, read from `StatisticProvider`. */

@@ -9,7 +9,7 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { confirmDeletion } from './delete_session';
-import { moodCardTexts } from './session_time';
+import { moodCardTexts } from '../../common/session_time';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
 

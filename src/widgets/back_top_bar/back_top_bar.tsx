@@ -1,18 +1,18 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useBackFallback } from '../../common/navigation';
 
 export interface BackTopBarProps {
   title: string;
   /** Drops the bar's bottom border. */
   borderless?: boolean;
+  /** Where the back control leads when nothing is below the page. */
+  fallback: string;
 }
 
 /**
  * The top bar of a page opened over others: the standard back control and the title. The back
  * control is there also when the page was started on directly, and then leads to its fallback.
  */
-export function BackTopBar({ title, borderless = false }: BackTopBarProps) {
-  const fallback = useBackFallback();
+export function BackTopBar({ title, borderless = false, fallback }: BackTopBarProps) {
   return (
     <IonHeader className={borderless ? 'ion-no-border' : undefined}>
       <IonToolbar>

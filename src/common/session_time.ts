@@ -1,7 +1,8 @@
-// Time maths of the session card: the duration line and the two diagnostic texts, from the two
-// time texts of a session. Pure: no view, no clock. Time texts are read to the microsecond by the
+// Time maths of a session, shared by the session card and the exported table: the mode names, the
+// duration line and the two diagnostic texts, from the two time texts of a session. Pure: no view,
+// no clock. Time texts are read to the microsecond by the
 // shared helpers, so texts written by other clocks (six fractional digits) lose nothing.
-import { formatTimeTextMicros, getDatetime, parseTimeTextMicros } from '../../common/utils';
+import { formatTimeTextMicros, getDatetime, parseTimeTextMicros } from './utils';
 
 /** The mode names of the statistics page, by session type (0 entertainment, 1 study). */
 export const MODE_LABELS = ['娱乐', '学习'] as const;

@@ -55,10 +55,10 @@ function logRequest(method: string, url: string): void {
 }
 
 /**
- * The page's HTTP client, with one interceptor that logs every request ("Request: ") and every
- * error ("Error: ") and passes both on. In a browser it is ky: ky bounds the wait for the response
- * headers; the body is read here, piece by piece, with an idle timer that restarts on every piece.
- * On the phone the platform's native HTTP sends it, with the same two time-outs.
+ * The feedback page's HTTP client, with one interceptor that logs every request ("Request: ") and
+ * every error ("Error: ") and passes both on. In a browser it is ky: ky bounds the wait for the
+ * response headers; the body is read here, piece by piece, with an idle timer that restarts on
+ * every piece. On the phone the platform's native HTTP sends it, with the same two time-outs.
  */
 export class HttpClient {
   private readonly _ky: KyInstance;
@@ -92,7 +92,7 @@ export class HttpClient {
         beforeNativeRequest: (r) => logRequest('POST', r.url),
       });
       if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status, url);
-      const data = isJsonContentType(response.contentType) ? JSON.parse(response.text) : response.text;
+      const data: unknown = isJsonContentType(response.contentType) ? JSON.parse(response.text) : response.text;
       return { status: response.status, text: response.text, data };
     } catch (error) {
       // The interceptor's error step: log, then pass the error on unchanged.

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { PreferencesDB } from '../db/preferences_db';
+import { PreferencesDB } from '../../db/preferences_db';
+import { backFallbackLocation } from '../../common/route_table';
 
 // Whether the user has agreed to the agreement and the privacy policy. Once known to be given
 // (read as stored, or agreed to in this run even if storing it failed) it stays given for the run.
@@ -17,6 +18,12 @@ export function noteConsent(): void {
   given = true;
 }
 
+/** The user agrees in the consent dialog: the flag is stored (not waited for) and counts at once. */
+export function agreeToTerms(): void {
+  void PreferencesDB.instance.setIsFirstOpen();
+  noteConsent();
+}
+
 /** Whether the consent is given: undefined until the stored flag has been read. */
 export function useConsent(): boolean | undefined {
   const [consent, setConsent] = useState<boolean | undefined>(given ? true : undefined);
@@ -31,4 +38,9 @@ export function useConsent(): boolean | undefined {
     };
   }, [consent]);
   return given ? true : consent;
+}
+
+/** Where a page's back control leads when nothing is below the page (see `backFallbackLocation`). */
+export function useBackFallback(): string {
+  return backFallbackLocation(useConsent());
 }
