@@ -102,7 +102,9 @@ export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellPro
         statistic.load().catch((error: unknown) => console.error('统计加载失败', error));
       }
       cancelSwitch();
-      cancelSwitch = firstEntrance.current?.whenDone(() => shell.current.goBranch(index)) ?? (() => {});
+      const goBranch = () => shell.current.goBranch(index);
+      if (firstEntrance.current) cancelSwitch = firstEntrance.current.whenDone(goBranch);
+      else goBranch();
     };
     root.addEventListener('click', onClick, true);
     return () => {
