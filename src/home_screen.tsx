@@ -1,6 +1,6 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { arrowForward, barChart, home, person } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
@@ -10,6 +10,7 @@ import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
 import { AnimationController, CurvedAnimation } from './widgets/animation/animation_controller';
 import { Curves } from './widgets/animation/curves';
 import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
+import { watchFirstEntrance } from './common/tab_entrance';
 import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
 import './home_screen.css';
 
@@ -80,12 +81,16 @@ export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellPro
   const statistic = useStatisticProvider();
   const rootRef = useRef<HTMLDivElement>(null);
 
+  const firstEntrance = useFirstEntrance(rootRef);
+
   // Tab taps are taken before Ionic's own handling, which would reset the stack of the current tab.
   const shell = useRef(navigationShell);
   shell.current = navigationShell;
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
+    // Only the last tap counts while the first tab page still makes its entrance.
+    let cancelSwitch = () => {};
     const onClick = (event: MouseEvent) => {
       const button = (event.target as Element | null)?.closest?.('ion-tab-button');
       if (!button || !root.contains(button)) return;
@@ -96,11 +101,17 @@ export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellPro
       if (index === STATISTIC_TAB) {
         statistic.load().catch((error: unknown) => console.error('统计加载失败', error));
       }
-      shell.current.goBranch(index);
+      cancelSwitch();
+      const goBranch = () => shell.current.goBranch(index);
+      if (firstEntrance.current) cancelSwitch = firstEntrance.current.whenDone(goBranch);
+      else goBranch();
     };
     root.addEventListener('click', onClick, true);
-    return () => root.removeEventListener('click', onClick, true);
-  }, [statistic]);
+    return () => {
+      cancelSwitch();
+      root.removeEventListener('click', onClick, true);
+    };
+  }, [statistic, firstEntrance]);
 
   return (
     <div ref={rootRef} className="home-screen">
@@ -119,6 +130,21 @@ export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellPro
     </div>
   );
 });
+
+/** The first page entrance of the tab outlet, followed from the moment the outlet is in place. */
+function useFirstEntrance(rootRef: RefObject<HTMLDivElement | null>) {
+  const entrance = useRef<ReturnType<typeof watchFirstEntrance> | null>(null);
+  useLayoutEffect(() => {
+    if (!rootRef.current) return;
+    const watched = watchFirstEntrance(rootRef.current);
+    entrance.current = watched;
+    return () => {
+      watched.dispose();
+      entrance.current = null;
+    };
+  }, [rootRef]);
+  return entrance;
+}
 
 /**
  * The handle in front of the tab bar that toggles the drawer. Its arrow turns half a turn in 500 ms

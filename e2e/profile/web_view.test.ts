@@ -99,6 +99,7 @@ test.describe('web view page', () => {
     test(`a deep link to ${address.split(':')[0]}: is refused with a message and does not run`, async ({ page }) => {
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));
+      await consentGiven(page);
       await page.goto(`/webViewPage/${encodeURIComponent(address)}/${encodeURIComponent('标题')}`);
       await expect(page.getByTestId('widget_web_view_refused')).toContainText('无法打开这个地址');
       await expect(page.getByTestId('widget_web_view_refused')).toContainText('http:// 或 https://');
@@ -106,9 +107,9 @@ test.describe('web view page', () => {
       await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toBeTruthy();
       expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
       expect(logs.some((l) => l.startsWith('开始加载：'))).toBe(false);
-      // The page still closes.
+      // The page still closes, onto the profile tab as every deep-linked web view.
       await closeButton(page).click();
-      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page).toHaveURL(/\/tabs\/profile$/);
     });
   }
 

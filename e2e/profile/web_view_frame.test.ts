@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentGiven } from '../support/consent';
 
 // What a framed page may do: pages of the app's own origin included, it runs without the app's
 // powers, and whatever it does to the history, "返回" and the back key close the web view.
@@ -13,6 +14,7 @@ async function serveAsPrivacyPage(page: Page, body: string) {
 }
 
 async function openPrivacyFromProfile(page: Page) {
+  await consentGiven(page);
   await page.goto('/profile');
   await page.getByRole('button', { name: '隐私协议' }).click();
   await expect(page.locator('.web-view-page')).not.toHaveAttribute('style', /pointer-events/);
@@ -100,12 +102,14 @@ test.describe('web view frame', () => {
 
   test('opened by a link, a pushState page still closes onto the main screen', async ({ page, baseURL }) => {
     await serveAsPrivacyPage(page, PUSHER);
+    await consentGiven(page);
     await page.goto('/profile');
     await page.waitForURL(/\/tabs\/profile$/);
     await page.goto(`/webViewPage/${encodeURIComponent(`${baseURL}${PRIVACY_PATH}`)}/${encodeURIComponent('隐私协议')}`);
     await expect(frame(page).locator('h1')).toHaveText('router');
     await closeButton(page).click();
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    // The main screen at the profile tab, where the privacy entry is.
+    await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
   });
 });

@@ -51,7 +51,14 @@ test.describe('preferences that fail', () => {
     await expect.poll(failedWrite('isFirstOpen')).toBe(true);
     expect(errors).toEqual([]);
 
-    await page.goto('/tabs/home');
+    // On to the main screen in the same run: the consent that could not be stored counts until a
+    // restart (a reload would ask for it again).
+    const step = page.getByTestId('widget_next_button');
+    for (const label of ['下一页', '下一页', '开始']) {
+      await expect(step).toHaveAccessibleName(label);
+      await step.click();
+    }
+    await expect(page).toHaveURL(/\/tabs\/home$/);
     await page.getByRole('button', { name: '打开设置' }).click();
     await page.getByRole('button', { name: '主题' }).click();
     await page.locator('ion-modal.modal-bottom-detail').getByRole('button', { name: '暗色' }).click();

@@ -41,6 +41,33 @@ test('the reloaded window gets the database back from a tab in the background', 
   await expect(figures(owner)).toHaveText(['1天', '2条', '21天']);
 });
 
+test('a tab in the background that is writing when the owner reloads hands the database back each time', async ({ context }) => {
+  const owner = await context.newPage();
+  await openApp(owner);
+  const background = await context.newPage();
+  await background.addInitScript(IN_BACKGROUND);
+  await openApp(background);
+  await expect(background.getByRole('alertdialog', { name: NOTICE_TITLE })).toBeVisible();
+  // Its own host keeps sending while it has the database: statements arrive while it closes.
+  const sending = background.evaluate(async () => {
+    const state = window as unknown as { stopSending?: boolean };
+    while (!state.stopSending) await window.hostSimulator!.send('study');
+  });
+
+  for (let i = 0; i < 3; i++) {
+    await owner.reload();
+    await owner.waitForFunction(() => window.hostSimulator !== undefined);
+    expect(await sendWords(owner, 'amusement', 'trigger', 'summary')).toEqual(Array(3).fill({ ok: true, result: null }));
+    expect(await lastSummary(owner)).toMatchObject({ type: 0, triggerNumber: 1 });
+  }
+  // Its last message waits for the database: it gets it once the owner closes.
+  await background.evaluate(() => {
+    (window as unknown as { stopSending?: boolean }).stopSending = true;
+  });
+  await owner.close();
+  await sending;
+});
+
 test.describe('across a deploy', () => {
   test.use({ serviceWorkers: 'block' });
 

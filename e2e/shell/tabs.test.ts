@@ -43,3 +43,39 @@ test('each tab keeps its own scroll position when switching tabs', async ({ page
   await page.getByTestId('tab_mood').click();
   await expect.poll(() => scrollTopOf(page, 'statistic-page')).toBe(statisticTop);
 });
+
+test('a tab tapped while the first tab page still makes its entrance shows that tab alone', async ({ page }) => {
+  await consentGiven(page);
+  // The first tab page's entrance is held until the tap is made, as on a slow phone: the tab
+  // outlet's first commit waits for the test's word.
+  await page.addInitScript(() => {
+    const state = window as unknown as { releaseEntrance: () => void };
+    const released = new Promise<void>((resolve) => (state.releaseEntrance = resolve));
+    const define = customElements.define.bind(customElements);
+    customElements.define = (name, constructor, options) => {
+      if (name === 'ion-router-outlet') {
+        const commit = constructor.prototype.commit as (...args: unknown[]) => Promise<boolean>;
+        let held = false;
+        constructor.prototype.commit = async function (this: HTMLElement, ...args: unknown[]) {
+          if (!held && this.closest('.home-screen')) {
+            held = true;
+            await released;
+          }
+          return commit.apply(this, args);
+        };
+      }
+      define(name, constructor, options);
+    };
+  });
+  await page.goto('/tabs/home');
+  await page.getByTestId('tab_mood').click();
+  await page.evaluate(() => (window as unknown as { releaseEntrance: () => void }).releaseEntrance());
+
+  await expect(page).toHaveURL(/\/tabs\/statistic$/);
+  await expect(page.locator('.ion-page.statistic-page')).toBeVisible();
+  // Once no tab page is entering, the statistics page alone is on screen and on top.
+  await expect(page.locator('.home-screen ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
+  await expect(page.locator('.ion-page.home-page')).toBeHidden();
+  const topPage = () => page.evaluate(() => document.elementFromPoint(195, 260)?.closest('.ion-page')?.className ?? '');
+  expect(await topPage()).toContain('statistic-page');
+});

@@ -231,6 +231,28 @@ test('pulling down a short page reloads it and the indicator closes at once', as
   await expect(page.getByTestId('statistic_refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
 });
 
+// A desktop browser or the phone frame: no touch at all, the refresher pulled with the mouse.
+test.describe('with a mouse', () => {
+  test.use({ hasTouch: false });
+
+  test('a mouse drag down at the top of a long list reloads as the finger does', async ({ page }) => {
+    await openStatistic(page, `${TODAY}T09:00:00`);
+    await selector(page, '学习').click();
+    for (let hour = 10; hour < 22; hour++) await sessionAt(page, `${TODAY}T${hour}:00:00`, 'study', 'end');
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(200, 700, { steps: 20 });
+    await expect(page.getByTestId('statistic_refresher')).toHaveClass(/refresher-active/);
+    await page.mouse.up();
+    await expect(figures(page)).toContainText(['1天', '12条']);
+    expect(lines).toContain('获取APP使用天数[{"dayCount":1}]');
+    await expect(page.getByTestId('statistic_refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
+  });
+});
+
 for (const mode of ['light', 'dark'] as const) {
   test(`colours of the selector, chart and cards in ${mode} mode`, async ({ page }) => {
     await openStatistic(page, `${TODAY}T09:00:00`, { dark: mode === 'dark' });

@@ -1,8 +1,10 @@
 // A window of the app as the reliability tests drive it.
 import type { Page } from '@playwright/test';
+import { consentGiven } from '../../support/consent';
 
-/** Opens the app at `path` and waits for its simulated host. */
+/** Opens the app at `path`, as a user who gave the consent before, and waits for its simulated host. */
 export async function openApp(page: Page, path = '/tabs/home'): Promise<void> {
+  await consentGiven(page);
   await page.goto(path);
   await page.waitForFunction(() => window.hostSimulator !== undefined);
 }

@@ -152,11 +152,15 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     // Handing the database to the window the user looks at: the next statement opens it again
     // and waits until this window gets it back.
     handedOver = true;
+    // Back in the queue before anything can open again: a statement that comes while this
+    // connection closes (the group commit's close waits for the writes it holds) opens through
+    // the same new claim, and its close must be the one that claim runs on the next hand-over,
+    // not the waiting page's. Both register once the claim comes, in the order they asked.
+    queueAgain(path);
     await opening.catch(() => {});
     forget();
     // Through the driver once there is one, so that writes it still holds are committed first.
     await (driver ? driver.close() : closeConnection());
-    queueAgain(path);
   });
   try {
     client = new WorkerClient(new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }));
