@@ -15,7 +15,8 @@ interface Look {
   theme?: string;
 }
 
-// Cyan moves the primary colour furthest from the default one: every tinted surface changes.
+// The cyan theme turns every surface tinted by the primary colour (the drawer, the chart, the
+// buttons of the consent dialog and the selectors) from the default slate blue to teal.
 const LOOKS: Look[] = [
   { name: 'light', dark: false },
   { name: 'dark', dark: true },
