@@ -14,7 +14,18 @@ export default defineConfig({
   // passes only on its retry is reported as flaky in the closing line of npm test.
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
-  expect: { timeout: 8_000 },
+  expect: {
+    timeout: 8_000,
+    // Screenshots of record: a pixel counts as changed past 0.05 of the colour distance (at the usual
+    // 0.2 a card going from #ffbbbb to #ffd0a0 still passed), and a picture passes with up to 0.2 % of
+    // its pixels changed (about 650 on the phone screen), room for the anti-aliasing of text; a lost
+    // 42 × 42 control (0.5 %) or a recoloured card fails.
+    toHaveScreenshot: { maxDiffPixelRatio: 0.002, threshold: 0.05, animations: 'disabled', caret: 'hide', scale: 'css' },
+  },
+  // Baselines are written only on request (--update-snapshots) or, outside CI, where none exists
+  // yet; on CI a missing baseline fails the test.
+  updateSnapshots: process.env.CI ? 'none' : 'missing',
+  snapshotPathTemplate: '{testDir}/{testFileDir}/__screenshots__/{arg}{ext}',
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
