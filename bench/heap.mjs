@@ -86,7 +86,7 @@ function tabSwitches(page, count) {
       for (let i = 0; i < count; i++) {
         const name = names[(i + 1) % names.length];
         document.querySelector(`[data-testid="${buttons[name]}"]`).click();
-        const deadline = performance.now() + 10_000;
+        const deadline = performance.now() + 30_000;
         while (!document.querySelector(`.ion-page.${name}-page:not(.ion-page-hidden):not(.ion-page-invisible)`) || !location.pathname.endsWith(`/${name}`)) {
           if (performance.now() > deadline) throw new Error(`tab ${name} never shown`);
           await frame();
@@ -111,9 +111,12 @@ function roundTrips(page, kind, count) {
         return location.pathname.startsWith(path) && visible.length === 1 && visible[0].matches(selector) && still();
       };
       const until = async (path, selector) => {
-        const deadline = performance.now() + 10_000;
+        const deadline = performance.now() + 30_000;
         while (!shown(path, selector)) {
-          if (performance.now() > deadline) throw new Error(`${kind.label}: never settled at ${path}`);
+          if (performance.now() > deadline) {
+            const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.className).join(' | ');
+            throw new Error(`${kind.label}: never settled at ${path} (at ${location.pathname}; pages ${pages})`);
+          }
           await frame();
         }
         await frame();
