@@ -13,10 +13,9 @@
 export const name = 'heap';
 export const pages = [];
 
-const SCALE = Number(process.env.HEAP_SCALE ?? 1);
-const TAB_SWITCHES = 1000 * SCALE;
-const ROUND_TRIPS = 100 * SCALE;
-const MESSAGES = 10_000 * SCALE;
+const TAB_SWITCHES = 1000;
+const ROUND_TRIPS = 100;
+const MESSAGES = 10_000;
 const SESSION_TRIGGERS = 48;
 const PLAYBACK_RATE = 10;
 /** The profile entries refuse a second opening within this time of the first. */
@@ -108,7 +107,8 @@ function roundTrips(page, kind, count) {
       const shown = (path, selector) => {
         const outlet = document.querySelector('ion-router-outlet');
         const visible = outlet ? [...outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)')] : [];
-        return location.pathname.startsWith(path) && visible.length === 1 && visible[0].matches(selector) && still();
+        const tabShown = selector !== SHELL || document.querySelector(`.ion-page.${kind.tab}-page:not(.ion-page-hidden):not(.ion-page-invisible)`);
+        return location.pathname.startsWith(path) && visible.length === 1 && visible[0].matches(selector) && tabShown && still();
       };
       const until = async (path, selector) => {
         const deadline = performance.now() + 30_000;
@@ -129,7 +129,7 @@ function roundTrips(page, kind, count) {
       }
       for (let i = 0; i < count; i++) {
         const openedAt = performance.now();
-        const entry = [...document.querySelectorAll(kind.open)].find((el) => el.closest('.ion-page:not(.ion-page-hidden)'));
+        const entry = [...document.querySelectorAll(kind.open)].find((el) => !el.closest('.ion-page-hidden'));
         if (!entry) throw new Error(`${kind.label}: no ${kind.open}`);
         entry.click();
         await until(kind.path, kind.page);

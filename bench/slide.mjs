@@ -2,8 +2,12 @@
 // measure for a plain CSS transform of an empty box over the same time on a blank page.
 //   - the user agreement, opened from the consent dialog over the splash: the router's iOS-style
 //     300 ms slide in, and the same slide out by the page's back button;
-//   - the feedback page, opened from the profile: the profile entries' 450 ms container transform
-//     (clip, fade and dimming), both ways.
+//   - the onboarding, pushed over the main screen (its tab pages alive below, shifting left by a
+//     third) and left by the browser's back;
+//   - the feedback and the backup page, opened from the profile: the profile entries' 450 ms
+//     container transform (the growing container, fade and dimming), both ways;
+//   - the theme sheet over the open drawer: Ionic's sheet modal, opened by the menu's "主题" and
+//     closed by a tap on its barrier.
 // Frames come from requestAnimationFrame timestamps, as in bench/drawer.mjs: a frame longer than
 // 1.5 × 16.7 ms counts as dropped, with the number of refreshes it missed. Recording starts on the
 // frame of the tap and ends once every Web Animation of the pages has finished. Rounds alternate
@@ -253,8 +257,7 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
 
 export async function run(ctx) {
   const rows = [];
-  const only = process.env.SLIDE_CASES?.split(',');
-  for (const kind of CASES.filter((k, i) => !only || only.includes(String(i)))) {
+  for (const kind of CASES) {
     for (const throttle of [1, 4]) rows.push(...(await measure({ ...ctx, throttle, kind })));
   }
   return rows;
