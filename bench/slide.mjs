@@ -130,6 +130,21 @@ async function openMain(page, appUrl, tab) {
   await page.getByTestId('widget_menu_page').waitFor();
 }
 
+/** A profile entry's page, opened by the container transform and left by its back control. */
+function containerTransformCase(name, entryTitle) {
+  const entry = `[data-container-entry="${entryTitle}"]`;
+  return {
+    label: `${name} container transform (450 ms)`,
+    ms: 450,
+    async open(page, appUrl) {
+      await openMain(page, appUrl, 'profile');
+      await page.locator(entry).waitFor();
+    },
+    forward: entry,
+    back: 'ion-back-button',
+  };
+}
+
 const CASES = [
   {
     label: 'agreement slide (300 ms)',
@@ -151,26 +166,8 @@ const CASES = [
     forward: '.home-view-button',
     back: 'history.back',
   },
-  {
-    label: 'feedback container transform (450 ms)',
-    ms: 450,
-    async open(page, appUrl) {
-      await openMain(page, appUrl, 'profile');
-      await page.locator('[data-container-entry="用户反馈"]').waitFor();
-    },
-    forward: '[data-container-entry="用户反馈"]',
-    back: 'ion-back-button',
-  },
-  {
-    label: 'backup container transform (450 ms)',
-    ms: 450,
-    async open(page, appUrl) {
-      await openMain(page, appUrl, 'profile');
-      await page.locator('[data-container-entry="数据备份"]').waitFor();
-    },
-    forward: '[data-container-entry="数据备份"]',
-    back: 'ion-back-button',
-  },
+  containerTransformCase('feedback', '用户反馈'),
+  containerTransformCase('backup', '数据备份'),
   {
     // The theme sheet over the open drawer: Ionic's sheet modal (500 ms), closed by its barrier.
     label: 'theme sheet (500 ms)',
