@@ -79,6 +79,8 @@ function emptyBoxMove(page, forward) {
 
 async function measure({ context, appUrl, rounds, log, throttle }) {
   const app = await context.newPage();
+  // A user who agreed before: without the stored consent the main screen leads to its dialog.
+  await app.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstOpen', 'false'));
   await app.goto(`${appUrl}/tabs/home`);
   await app.getByTestId('tab_screen_left').waitFor();
   await app.waitForTimeout(1500);

@@ -2,8 +2,12 @@
 // measure for a plain CSS transform of an empty box over the same time on a blank page.
 //   - the user agreement, opened from the consent dialog over the splash: the router's iOS-style
 //     300 ms slide in, and the same slide out by the page's back button;
-//   - the feedback page, opened from the profile: the profile entries' 450 ms container transform
-//     (clip, fade and dimming), both ways.
+//   - the onboarding, pushed over the main screen (its tab pages alive below, shifting left by a
+//     third) and left by the browser's back;
+//   - the feedback and the backup page, opened from the profile: the profile entries' 450 ms
+//     container transform (the growing container, fade and dimming), both ways;
+//   - the theme sheet over the open drawer: Ionic's sheet modal, opened by the menu's "主题" and
+//     closed by a tap on its barrier.
 // Frames come from requestAnimationFrame timestamps, as in bench/drawer.mjs: a frame longer than
 // 1.5 × 16.7 ms counts as dropped, with the number of refreshes it missed. Recording starts on the
 // frame of the tap and ends once every Web Animation of the pages has finished. Rounds alternate
@@ -37,20 +41,29 @@ function summarise({ times, start }) {
 }
 
 /**
- * Clicks `selector` on the next frame and records frames until the page transition's Web
- * Animations have all run out. A back button: the last match, the one of the page on top.
+ * Clicks `selector` on the next frame (or goes back in the browser's history, for 'history.back')
+ * and records frames until the motion's Web Animations (those inside `root`, shadow roots
+ * included) have all run out. A back button: the last match, the one of the page on top.
  */
-function transition(page, selector) {
+function transition(page, selector, root = 'ion-router-outlet') {
   return page.evaluate(
-    (selector) =>
+    ({ selector, root }) =>
       new Promise((resolve, reject) => {
-        const targets = document.querySelectorAll(selector);
+        const byHistory = selector === 'history.back';
+        // 'host >>> inner': an element inside the shadow root of `host`.
+        const [outer, inner] = selector.split(' >>> ');
+        const found = byHistory ? [] : [...document.querySelectorAll(outer)];
+        const targets = inner ? found.flatMap((host) => [...(host.shadowRoot?.querySelectorAll(inner) ?? [])]) : found;
         const target = selector === 'ion-back-button' ? targets[targets.length - 1] : targets[0];
-        if (!target) return reject(new Error(`missing ${selector}`));
+        if (!byHistory && !target) return reject(new Error(`missing ${selector}`));
+        const inside = (el) => el.closest(root) !== null || (el.getRootNode() instanceof ShadowRoot && el.getRootNode().host.closest(root) !== null);
+        // The document's animations leave out those inside shadow roots (Ionic's overlays).
+        const shadowAnimations = () =>
+          [...document.querySelectorAll(root)].flatMap((host) => [...(host.shadowRoot?.querySelectorAll('*') ?? [])].flatMap((el) => el.getAnimations()));
         const moving = () =>
-          document.getAnimations().filter((a) => {
+          [...document.getAnimations(), ...shadowAnimations()].filter((a) => {
             const el = a.effect?.target;
-            return el instanceof Element && el.closest('ion-router-outlet') !== null && a.playState === 'running';
+            return el instanceof Element && a.playState === 'running' && inside(el);
           }).length;
         const times = [];
         let start = -1;
@@ -61,30 +74,31 @@ function transition(page, selector) {
           if (running > 0 && start < 0) start = times.length - 1;
           const seen = start >= 0;
           if (seen && running === 0) return resolve({ times, start });
-          if (t - started > 4000) return reject(new Error(`no page transition after ${selector} (${seen ? 'never ended' : 'never started'})`));
+          if (t - started > 4000) return reject(new Error(`no motion after ${selector} (${seen ? 'never ended' : 'never started'})`));
           requestAnimationFrame(tick);
         };
         requestAnimationFrame((t) => {
           times.push(t);
-          target.click();
+          if (byHistory) history.back();
+          else target.click();
           requestAnimationFrame(tick);
         });
       }),
-    selector,
+    { selector, root },
   );
 }
 
-/** A CSS transform of an empty full-screen box: slid in from the right, or out, over `ms`. */
-function emptyBoxSlide(page, forward, ms) {
+/** A CSS transform of an empty full-screen box: slid in from the right (or the bottom), or out, over `ms`. */
+function emptyBoxSlide(page, forward, ms, axis = 'X') {
   return page.evaluate(
-    ({ forward, ms }) =>
+    ({ forward, ms, axis }) =>
       new Promise((resolve) => {
         const box = document.getElementById('box');
         const times = [];
         let done = false;
         requestAnimationFrame((t) => {
           times.push(t);
-          const frames = [{ transform: 'translateX(99.5%)' }, { transform: 'translateX(0)' }];
+          const frames = [{ transform: `translate${axis}(99.5%)` }, { transform: `translate${axis}(0)` }];
           const animation = box.animate(forward ? frames : frames.reverse(), { duration: ms, easing: 'cubic-bezier(0.32, 0.72, 0, 1)', fill: 'forwards' });
           animation.finished.then(() => {
             done = true;
@@ -97,7 +111,7 @@ function emptyBoxSlide(page, forward, ms) {
           requestAnimationFrame(tick);
         });
       }),
-    { forward, ms },
+    { forward, ms, axis },
   );
 }
 
@@ -107,6 +121,28 @@ async function openConsent(page, appUrl) {
   await page.evaluate(() => localStorage.clear());
   await page.goto(`${appUrl}/splashPage`);
   await page.locator('.consent-link').first().waitFor();
+}
+
+/** The main screen on `tab`, for a user who agreed before. */
+async function openMain(page, appUrl, tab) {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.isFirstOpen', 'false'));
+  await page.goto(`${appUrl}/tabs/${tab}`);
+  await page.getByTestId('widget_menu_page').waitFor();
+}
+
+/** A profile entry's page, opened by the container transform and left by its back control. */
+function containerTransformCase(name, entryTitle) {
+  const entry = `[data-container-entry="${entryTitle}"]`;
+  return {
+    label: `${name} container transform (450 ms)`,
+    ms: 450,
+    async open(page, appUrl) {
+      await openMain(page, appUrl, 'profile');
+      await page.locator(entry).waitFor();
+    },
+    forward: entry,
+    back: 'ion-back-button',
+  };
 }
 
 const CASES = [
@@ -120,14 +156,31 @@ const CASES = [
     back: 'ion-back-button',
   },
   {
-    label: 'feedback container transform (450 ms)',
-    ms: 450,
+    // A root page pushed over the main screen: the tab pages stay alive below and shift left.
+    label: 'onboarding slide over the main screen (300 ms)',
+    ms: 300,
     async open(page, appUrl) {
-      await page.goto(`${appUrl}/tabs/profile`);
-      await page.locator('[data-container-entry="用户反馈"]').waitFor();
+      await openMain(page, appUrl, 'home');
+      await page.locator('.home-view-button').waitFor();
     },
-    forward: '[data-container-entry="用户反馈"]',
-    back: 'ion-back-button',
+    forward: '.home-view-button',
+    back: 'history.back',
+  },
+  containerTransformCase('feedback', '用户反馈'),
+  containerTransformCase('backup', '数据备份'),
+  {
+    // The theme sheet over the open drawer: Ionic's sheet modal (500 ms), closed by its barrier.
+    label: 'theme sheet (500 ms)',
+    ms: 500,
+    axis: 'Y',
+    root: 'ion-modal',
+    async open(page, appUrl) {
+      await openMain(page, appUrl, 'home');
+      await page.getByTestId('tab_screen_left').click();
+      await page.locator('.zoom-drawer[data-drawer-state="open"]').waitFor();
+    },
+    forward: '.menu-list',
+    back: 'ion-modal >>> ion-backdrop',
   },
 ];
 
@@ -142,26 +195,26 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
   const results = { in: [], out: [], boxIn: [], boxOut: [] };
   for (let round = 0; round < rounds; round++) {
     await app.bringToFront();
-    results.in.push(summarise(await transition(app, kind.forward)));
+    results.in.push(summarise(await transition(app, kind.forward, kind.root)));
     await app.waitForTimeout(600);
-    results.out.push(summarise(await transition(app, kind.back)));
+    results.out.push(summarise(await transition(app, kind.back, kind.root)));
     await app.waitForTimeout(800);
     await blank.bringToFront();
-    results.boxIn.push(summarise(await emptyBoxSlide(blank, true, kind.ms)));
-    results.boxOut.push(summarise(await emptyBoxSlide(blank, false, kind.ms)));
+    results.boxIn.push(summarise(await emptyBoxSlide(blank, true, kind.ms, kind.axis)));
+    results.boxOut.push(summarise(await emptyBoxSlide(blank, false, kind.ms, kind.axis)));
     log(`slide ${kind.label} (CPU ×${throttle}) round ${round + 1}/${rounds}`);
   }
   // Traced rounds apart from the timed ones: the trace has its own cost.
   const traced = { in: [], out: [], boxIn: [], boxOut: [] };
   for (let round = 0; round < TRACED_ROUNDS; round++) {
     await app.bringToFront();
-    traced.in.push(await traceFrames(context, app, () => transition(app, kind.forward)));
+    traced.in.push(await traceFrames(context, app, () => transition(app, kind.forward, kind.root)));
     await app.waitForTimeout(600);
-    traced.out.push(await traceFrames(context, app, () => transition(app, kind.back)));
+    traced.out.push(await traceFrames(context, app, () => transition(app, kind.back, kind.root)));
     await app.waitForTimeout(800);
     await blank.bringToFront();
-    traced.boxIn.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, true, kind.ms)));
-    traced.boxOut.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, false, kind.ms)));
+    traced.boxIn.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, true, kind.ms, kind.axis)));
+    traced.boxOut.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, false, kind.ms, kind.axis)));
   }
   await app.close();
   await blank.close();

@@ -35,23 +35,21 @@ const hold = (page: Page) => page.evaluate(() => {
   (window as unknown as { __holdTransitions: boolean }).__holdTransitions = true;
 });
 
-/** Waits for the held transition on `pageClass`, puts every animation at `atMs`, and reads the page's clip. */
+/** Waits for the held transition on `pageClass`, puts every animation at `atMs`, and reads where the page is drawn. */
 async function holdTransition(page: Page, pageClass: string, atMs: number): Promise<Clip> {
   await page.waitForFunction((cls) => document.getAnimations().some((a) => {
     const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
     return !!target?.classList.contains(cls);
   }), pageClass);
-  const text = await page.evaluate(({ cls, at }) => {
+  return page.evaluate(({ cls, at }) => {
     for (const a of document.getAnimations()) {
       a.pause();
       a.currentTime = at;
     }
-    return getComputedStyle(document.querySelector(`.${cls}`)!).clipPath;
+    // The growing container clips the page: its drawn box is what shows.
+    const r = document.querySelector(`.${cls}`)!.getBoundingClientRect();
+    return { top: r.top, left: r.left, right: innerWidth - r.right, bottom: innerHeight - r.bottom };
   }, { cls: pageClass, at: atMs });
-  const m = /inset\(([\d.]+)px ([\d.]+)px ([\d.]+)px ([\d.]+)px/.exec(text);
-  if (!m) throw new Error(`no inset clip: ${text}`);
-  const [top, right, bottom, left] = m.slice(1).map(Number);
-  return { top, right, bottom, left };
 }
 
 const resume = (page: Page) => page.evaluate(() => {

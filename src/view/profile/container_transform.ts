@@ -9,8 +9,6 @@ export const FADE_OUT_END = 0.3;
 export const FADE_IN_START = 0.3;
 /** Dimming of the page below at the end of the forward run (black at 54 %). */
 export const SCRIM_OPACITY = 0.54;
-/** Corner radius of the closed container. */
-export const CLOSED_RADIUS = 4;
 /** Material's standard curve (fast out, slow in); the reverse run uses it flipped. */
 export const TRANSFORM_EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
 export const TRANSFORM_EASING_FLIPPED = 'cubic-bezier(0.8, 0, 0.6, 1)';
@@ -30,13 +28,43 @@ export interface Box {
   height: number;
 }
 
-/** `clip-path` that shows only `box` of an area `areaWidth` × `areaHeight`, with rounded corners. */
-export function insetFor(box: Box, areaWidth: number, areaHeight: number, radius: number): string {
-  const top = Math.max(0, box.top);
-  const left = Math.max(0, box.left);
-  const right = Math.max(0, areaWidth - (box.left + box.width));
-  const bottom = Math.max(0, areaHeight - (box.top + box.height));
-  return `inset(${top}px ${right}px ${bottom}px ${left}px round ${radius}px)`;
+/**
+ * Progress points at which the content's counter-transform is given. Between two of them the
+ * compositor interpolates linearly, where the exact counter-scale is a curve: more points, closer
+ * to it. Dense where the scale changes fastest (the start, while the content is still invisible).
+ */
+export const COUNTER_POINTS = [0, 0.02, 0.05, 0.08, 0.12, 0.16, 0.2, 0.25, FADE_IN_START, 0.36, 0.43, 0.5, 0.6, 0.7, 0.8, 0.9, 1];
+
+/** The container's place at `progress`: the entry's box at 0, the whole area at 1. */
+function containerAt(box: Box, areaWidth: number, areaHeight: number, progress: number) {
+  const mix = (from: number, to: number) => from + (to - from) * progress;
+  return { x: mix(box.left, 0), y: mix(box.top, 0), sx: mix(box.width / areaWidth, 1), sy: mix(box.height / areaHeight, 1) };
+}
+
+/**
+ * Frames of the growing container and of its content, transforms only, so that the compositor
+ * runs the whole motion however busy the main thread is. The container (the page, its corner at
+ * the area's corner, clipping its content) is moved and scaled from the entry's box to the whole
+ * area; its content gets the inverse transform, so that it stays in place at full size and the
+ * container's clip uncovers it, as a clip growing from the entry over the page would. `offset` is
+ * the content part's place in the page (its transform origin is the page's corner).
+ */
+export function growFrames(box: Box, areaWidth: number, areaHeight: number, offset: { left: number; top: number }): { container: Frame[]; content: Frame[]; contentOrigin: string } {
+  const start = containerAt(box, areaWidth, areaHeight, 0);
+  const container = [
+    { offset: 0, transform: `translate(${start.x}px, ${start.y}px) scale(${start.sx}, ${start.sy})` },
+    { offset: 1, transform: 'translate(0px, 0px) scale(1, 1)' },
+  ];
+  const content = COUNTER_POINTS.map((progress) => {
+    const at = containerAt(box, areaWidth, areaHeight, progress);
+    const opacity = progress <= FADE_IN_START ? 0 : (progress - FADE_IN_START) / (1 - FADE_IN_START);
+    return {
+      offset: progress,
+      transform: `translate(${-at.x / at.sx}px, ${-at.y / at.sy}px) scale(${1 / at.sx}, ${1 / at.sy})`,
+      opacity,
+    };
+  });
+  return { container, content, contentOrigin: `${-offset.left}px ${-offset.top}px` };
 }
 
 /** Pages opened by a container transform, with the entry they grew from (for a system back). */
@@ -57,33 +85,34 @@ function boxOf(element: HTMLElement, area: HTMLElement): Box {
 }
 
 /**
- * The transform itself: `page` is clipped from the entry's box to the whole area while the entry
+ * The transform itself: `page` grows from the entry's box to the whole area while the entry
  * fades out, the page below dims, and the page's own content fades in over a container filled
- * with the page background. Played backwards it shrinks the page back into the entry.
+ * with the page background. Played backwards it shrinks the page back into the entry. Transforms
+ * and opacity only: no frame of it waits for the main thread (a clip-path would be redrawn there
+ * in every frame).
  */
 function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLElement | undefined, entry: HTMLElement, box: Box, backwards: boolean): Animation {
   const width = baseEl.clientWidth || window.innerWidth;
   const height = baseEl.clientHeight || window.innerHeight;
-  const closedClip = insetFor(box, width, height, CLOSED_RADIUS);
-  const openClip = insetFor({ top: 0, left: 0, width, height }, width, height, 0);
+  const pageBox = page.getBoundingClientRect();
 
   const container = createAnimation()
     .addElement(page)
     .beforeRemoveClass('ion-page-invisible')
-    .beforeStyles({ background: 'var(--app-page-background)' })
-    .afterClearStyles(['background'])
-    .keyframes(timeline([
-      { offset: 0, clipPath: closedClip },
-      { offset: 1, clipPath: openClip },
-    ], backwards));
+    .beforeStyles({ background: 'var(--app-page-background)', 'transform-origin': '0 0', overflow: 'hidden' })
+    .afterClearStyles(['background', 'transform-origin', 'overflow'])
+    .keyframes(timeline(growFrames(box, width, height, { left: 0, top: 0 }).container, backwards));
 
-  const content = createAnimation()
-    .addElement(Array.from(page.children) as HTMLElement[])
-    .keyframes(timeline([
-      { offset: 0, opacity: 0 },
-      { offset: FADE_IN_START, opacity: 0 },
-      { offset: 1, opacity: 1 },
-    ], backwards));
+  const content = (Array.from(page.children) as HTMLElement[]).map((part) => {
+    const r = part.getBoundingClientRect();
+    const { content: frames, contentOrigin } = growFrames(box, width, height, { left: r.left - pageBox.left, top: r.top - pageBox.top });
+    // A constant origin stays out of the frames: an animated one would keep the motion off the compositor.
+    return createAnimation()
+      .addElement(part)
+      .beforeStyles({ 'transform-origin': contentOrigin })
+      .afterClearStyles(['transform-origin'])
+      .keyframes(timeline(frames, backwards));
+  });
 
   const closed = createAnimation()
     .addElement(entry)
@@ -105,7 +134,7 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
       { offset: 1, opacity: SCRIM_OPACITY },
     ], backwards));
 
-  const parts = [container, content, closed, scrim];
+  const parts = [container, ...content, closed, scrim];
   if (below) {
     below.appendChild(scrimEl);
     parts.push(createAnimation().addElement(below).beforeRemoveClass('ion-page-invisible'));
