@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import { IonIcon, IonItem } from '@ionic/react';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
 import { useAlert } from '../../widgets/ionic/overlays';
@@ -120,8 +120,13 @@ export interface MoodCardProps {
   endTime: string;
 }
 
-/** One session: start date and time, duration and reminders, on a row that slides open to "删除". */
-export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
+/**
+ * One session: start date and time, duration and reminders, on a row that slides open to "删除".
+ * A card is built again only when one of its four values changes (or the theme does): each load
+ * notifies several times and hands over a new list, and rebuilding 30 unchanged cards with their
+ * log lines on every notification would hold up the frames of the statistics tab.
+ */
+export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
   const provider = useStatisticProvider();
   const isDark = useIsDarkMode();
   const presentAlert = useAlert();
@@ -183,7 +188,7 @@ export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardPro
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 /**
  * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the
