@@ -8,11 +8,13 @@
 //   - next paint: the Event Timing duration of the tap's interaction (what INP takes for it: the
 //     input until the frame after its handlers, in 8 ms steps; entries of 16 ms and more);
 //   - page shown: the first frame in which the statistics page is visible (the tab switch);
-//   - data shown: the first frame that shows the figures, the chart and the list of the load the
+//   - on the screen: the first frame that shows the figures, the chart and the list of the load the
 //     tap started: after the load's last step has landed (its "_remainingDays" line), with the
-//     three figures read, the seven days of the chart and the expected number of session cards in
-//     the page. A frame's time is taken in a task posted from its animation frame callback, which
-//     runs once that frame has been rendered.
+//     three figures read, the seven days of the chart and the session cards as far as the screen
+//     reaches (all of them, or enough to pass its bottom edge);
+//   - all cards: the same with every card of the list (30 with 10 k sessions) in the page.
+// A frame's time is taken in a task posted from its animation frame callback, which runs once
+// that frame has been rendered.
 // "first visit" taps build the statistics page (a fresh start of the app per round); "return"
 // taps come back to the page left alive under the home tab.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -53,14 +55,16 @@ export function tapProbe() {
     channel.port2.postMessage(null);
   }));
   const statisticsShown = () => document.querySelector('.statistic-page:not(.ion-page-hidden):not(.ion-page-invisible)') !== null;
+  /** 'all' when every card is in the page, 'screen' when the cards fill the screen, else null. */
   const dataShown = (cards) => {
     const figures = [...document.querySelectorAll('.statistic-page .statistics-card-value')].map((el) => el.textContent);
-    return (
-      figures.length === 3 &&
-      !figures.includes('--') &&
-      document.querySelectorAll('.statistic-page [data-testid^="week_chart_track_"]').length === 7 &&
-      document.querySelectorAll('.statistic-page [data-testid="trigger_list"] ion-item-sliding').length === cards
-    );
+    const ready =
+      figures.length === 3 && !figures.includes('--') && document.querySelectorAll('.statistic-page [data-testid^="week_chart_track_"]').length === 7;
+    if (!ready) return null;
+    const rows = document.querySelectorAll('.statistic-page [data-testid="trigger_list"] ion-item-sliding');
+    if (rows.length === cards) return 'all';
+    const last = rows[rows.length - 1];
+    return last && last.getBoundingClientRect().bottom >= innerHeight ? 'screen' : null;
   };
 
   window.__tapBench = {
@@ -72,18 +76,20 @@ export function tapProbe() {
       downAt = null;
       return new Promise((resolve) => {
         let shownAt = null;
+        let screenAt = null;
         const tick = async () => {
           const visible = statisticsShown();
-          const landed = lines.length > linesBefore && dataShown(cards);
+          const landed = lines.length > linesBefore ? dataShown(cards) : null;
           const at = await afterFrame();
           if (downAt === null) return tick();
           if (visible && shownAt === null) shownAt = at;
-          if (!(visible && landed)) return tick();
+          if (visible && landed && screenAt === null) screenAt = at;
+          if (!(visible && landed === 'all')) return tick();
           // The event timing entries come a little after their frame.
           setTimeout(() => {
             const mine = events.slice(eventsBefore).filter((e) => e.interactionId > 0 && e.startTime >= downAt - 1);
             const nextPaint = mine.length > 0 ? Math.max(...mine.map((e) => e.duration)) : null;
-            resolve({ nextPaint, shown: shownAt - downAt, data: at - downAt, landed: lines.at(-1) - downAt });
+            resolve({ nextPaint, shown: shownAt - downAt, screen: screenAt - downAt, data: at - downAt, landed: lines.at(-1) - downAt });
           }, 300);
         };
         void tick();
@@ -145,7 +151,8 @@ export async function seed(page, url, file) {
 const FIGURES = [
   ['nextPaint', 'next paint (event timing duration of the tap)'],
   ['shown', 'the statistics page shown'],
-  ['data', 'the figures, chart and list of its load shown'],
+  ['screen', 'the figures, chart and list of its load on the screen'],
+  ['data', 'the same with all the cards in the page'],
 ];
 
 export async function run({ context, rounds, log }) {

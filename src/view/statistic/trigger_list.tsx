@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonItem } from '@ionic/react';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
 import { useAlert } from '../../widgets/ionic/overlays';
@@ -25,6 +25,20 @@ function inActionPane(target: EventTarget | null): boolean {
 }
 
 /**
+ * Cards built with the page itself: about what a phone shows below the figures and the chart.
+ * The others follow in a render of their own right after, which gives way to input and frames,
+ * so the first frame of the page does not wait for 30 sliding rows.
+ */
+const FIRST_CARDS = 6;
+
+/** How many of the list's cards to build: the first few on the first render, then all. */
+function useCardsBuilt(): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => startTransition(() => setCount(Infinity)), []);
+  return count;
+}
+
+/**
  * The recent finished sessions of the selected mode, one card each. The cards form one group
  * for their slide actions: opening one closes the other (the sliding rows do that themselves);
  * while one is open, a tap on any card's content only closes it; scrolling the page closes it.
@@ -32,6 +46,7 @@ function inActionPane(target: EventTarget | null): boolean {
 export function TriggerList() {
   const provider = useWatch(useStatisticProvider());
   const containerRef = useRef<HTMLDivElement>(null);
+  const built = useCardsBuilt();
 
   useEffect(() => {
     const container = containerRef.current;
@@ -100,7 +115,7 @@ export function TriggerList() {
 
   return (
     <div className="trigger-list" ref={containerRef} data-testid="trigger_list">
-      {provider.triggerLastDataList.map((record) => (
+      {provider.triggerLastDataList.slice(0, built).map((record) => (
         <MoodCard
           key={String(record.id ?? 0)}
           id={record.id ?? 0}
