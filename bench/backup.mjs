@@ -19,10 +19,10 @@ const pad = (n, w = 2) => String(n).padStart(w, '0');
 const timeText = (d) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
 
-/** A backup file of `count` ended sessions, ten per day, ids 1..count. */
-function backupFile(count) {
+/** A backup file of `count` ended sessions, ten per day from `firstDay` on, ids 1..count. */
+export function backupFile(count, firstDay = new Date(2024, 0, 1, 7, 0, 0, 0)) {
   const sessions = [];
-  const first = new Date(2024, 0, 1, 7, 0, 0, 0).getTime();
+  const first = firstDay.getTime();
   for (let i = 0; i < count; i++) {
     const start = new Date(first + Math.floor(i / 10) * 86_400_000 + (i % 10) * 3_600_000 + (i % 997));
     const end = new Date(start.getTime() + 20 * 60_000 + (i % 50) * 1000);

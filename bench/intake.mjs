@@ -14,6 +14,8 @@ const STARTS = 100;
 const WARM_UP = 20;
 /** Messages held for the app's start: a session start and its reminders. */
 const HELD = 500;
+/** How long a detached burst may take: the raw loop's commits slow down a lot on a busy machine. */
+const DETACHED_WAIT_MS = 10_000;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const perSecond = (count, ms) => (count * 1000) / ms;
@@ -99,7 +101,7 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
           (r) => { window.__benchResult = { ms: r.ms, endedAt: performance.now() }; },
           (e) => { window.__benchResult = { error: String(e) }; },
         ), 200);
-      }, TRIGGERS);
+      }, TRIGGERS, DETACHED_WAIT_MS);
       const { ms: appMs } = await runDetached(chromiumProcess, appUrl, (n) => {
         window.__benchResult = null;
         setTimeout(async () => {
@@ -116,7 +118,7 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
           const failed = outcomes.filter((o) => !o.ok).length;
           window.__benchResult = failed || counted !== n ? { error: `${failed} failed, ${counted} of ${n} counted` } : { ms, endedAt: performance.now() };
         }, 200);
-      }, TRIGGERS);
+      }, TRIGGERS, DETACHED_WAIT_MS);
       pairs.push({ raw: rawMs, app: appMs });
     }
     return pairs;

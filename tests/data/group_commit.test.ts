@@ -85,6 +85,22 @@ describe('group commit', () => {
     ]);
   });
 
+  it('undoes a failing write as a whole, also one text of two statements, and keeps its neighbours', async () => {
+    const db = await openMemoryDriver('/t');
+    await db.run(CREATE);
+    const outcomes = await Promise.allSettled([
+      insert(db, 1, 'a'),
+      db.run("INSERT INTO t VALUES (2, 'b'); INSERT INTO t VALUES (2, 'again')"),
+      db.run('UPDATE t SET word = NULL WHERE id = 1'),
+      insert(db, 3, 'c'),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect(await db.query('SELECT id, word FROM t ORDER BY id')).toEqual([
+      { id: 1, word: 'a' },
+      { id: 3, word: 'c' },
+    ]);
+  });
+
   it('writes what arrives while a commit is in flight in the next transaction, in arrival order', async () => {
     const { driver, engine, ops, openGate } = await gatedEngine();
     const order: string[] = [];

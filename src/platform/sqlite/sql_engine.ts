@@ -67,9 +67,14 @@ export class SqlEngine {
    * Runs the statements of one request inside the open group transaction (opening it when none
    * is), in a savepoint of their own: a failure undoes this request's statements alone and leaves
    * the earlier requests of the group in place. Nothing is committed here; `commit` does that.
+   * A single statement needs no savepoint: SQLite undoes a failed statement by itself and leaves
+   * the transaction open, and a failure that ends the transaction (a full disk, say) ends it
+   * under a savepoint too. That saves two statements per reminder of a burst.
    */
   write(statements: readonly SqlStatement[]): RunResult[] {
     if (this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('BEGIN IMMEDIATE');
+    const only = statements.length === 1 ? statements[0]! : null;
+    if (only && !MORE_THAN_ONE_STATEMENT.test(only.sql)) return [this.run(only.sql, only.params)];
     return this.runAsUnit(statements, 'SAVEPOINT request', 'RELEASE request', 'ROLLBACK TO request; RELEASE request');
   }
 
@@ -117,6 +122,9 @@ export class SqlEngine {
     }
   }
 }
+
+/** A text that holds a second statement after a ";" (a text of several is not one statement). */
+const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
 
 /** sqlite-wasm hands out bigint only for integers beyond the safe range; keep it then. */
 function normalise(value: SqlValue): SqlValue {

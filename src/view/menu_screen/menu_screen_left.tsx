@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { colorPaletteOutline } from 'ionicons/icons';
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
+import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { BlockSemanticsToDrawerClosed, SEMANTICS_GROUP_ATTRIBUTE } from '../../widgets/zoom_drawer/block_semantics';
 import { useZoomDrawer } from '../../widgets/zoom_drawer/zoom_drawer_context';
@@ -15,9 +15,10 @@ export const menuImages = {
 
 /**
  * The menu side of the main screen's drawer. The whole side is one tap area: a tap that no control
- * inside takes toggles the drawer (it can only be reached open, so it closes it).
+ * inside takes toggles the drawer (it can only be reached open, so it closes it). It takes no
+ * props: a tab switch, which renders the main screen again, leaves it (and its sheet) alone.
  */
-export function MenuScreenLeft() {
+export const MenuScreenLeft = memo(function MenuScreenLeft() {
   const drawer = useZoomDrawer();
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     // Taps inside the detail sheet bubble here through React's tree: only taps on this side count.
@@ -29,7 +30,7 @@ export function MenuScreenLeft() {
       <MenuScreenLeftBody />
     </div>
   );
-}
+});
 
 /** The scrolling content: header, menu, picture. */
 export function MenuScreenLeftBody() {

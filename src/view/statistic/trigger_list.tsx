@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { IonIcon, IonItem } from '@ionic/react';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
 import { useAlert } from '../../widgets/ionic/overlays';
@@ -25,6 +25,20 @@ function inActionPane(target: EventTarget | null): boolean {
 }
 
 /**
+ * Cards built with the page itself: about what a phone shows below the figures and the chart.
+ * The others follow in a render of their own right after, which gives way to input and frames,
+ * so the first frame of the page does not wait for 30 sliding rows.
+ */
+const FIRST_CARDS = 6;
+
+/** How many of the list's cards to build: the first few on the first render, then all. */
+function useCardsBuilt(): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => startTransition(() => setCount(Infinity)), []);
+  return count;
+}
+
+/**
  * The recent finished sessions of the selected mode, one card each. The cards form one group
  * for their slide actions: opening one closes the other (the sliding rows do that themselves);
  * while one is open, a tap on any card's content only closes it; scrolling the page closes it.
@@ -32,6 +46,7 @@ function inActionPane(target: EventTarget | null): boolean {
 export function TriggerList() {
   const provider = useWatch(useStatisticProvider());
   const containerRef = useRef<HTMLDivElement>(null);
+  const built = useCardsBuilt();
 
   useEffect(() => {
     const container = containerRef.current;
@@ -100,7 +115,7 @@ export function TriggerList() {
 
   return (
     <div className="trigger-list" ref={containerRef} data-testid="trigger_list">
-      {provider.triggerLastDataList.map((record) => (
+      {provider.triggerLastDataList.slice(0, built).map((record) => (
         <MoodCard
           key={String(record.id ?? 0)}
           id={record.id ?? 0}
@@ -120,8 +135,13 @@ export interface MoodCardProps {
   endTime: string;
 }
 
-/** One session: start date and time, duration and reminders, on a row that slides open to "删除". */
-export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
+/**
+ * One session: start date and time, duration and reminders, on a row that slides open to "删除".
+ * A card is built again only when one of its four values changes (or the theme does): each load
+ * notifies several times and hands over a new list, and rebuilding 30 unchanged cards with their
+ * log lines on every notification would hold up the frames of the statistics tab.
+ */
+export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
   const provider = useStatisticProvider();
   const isDark = useIsDarkMode();
   const presentAlert = useAlert();
@@ -183,7 +203,7 @@ export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardPro
       </IonItemOptions>
     </IonItemSliding>
   );
-}
+});
 
 /**
  * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the

@@ -1,0 +1,211 @@
+// The tap on "统计": from the main screen's home tab to the statistics tab of the built app, with
+// 10 k sessions stored against the same tap with an empty database, at full speed and with the CPU
+// slowed four times. Each side runs on its own origin (its own server on a free loopback port),
+// so the two databases never meet; the 10 k sessions are restored through the backup page, as a
+// user would bring them ("替换"), ten a day up to today.
+//
+// What is timed, in the page, from the tap's input (the pointerdown's timestamp):
+//   - next paint: the Event Timing duration of the tap's interaction (what INP takes for it: the
+//     input until the frame after its handlers, in 8 ms steps; entries of 16 ms and more);
+//   - page shown: the first frame in which the statistics page is visible (the tab switch);
+//   - on the screen: the first frame that shows the figures, the chart and the list of the load the
+//     tap started: after the load's last step has landed (its "_remainingDays" line), with the
+//     three figures read, the seven days of the chart and the session cards as far as the screen
+//     reaches (all of them, or enough to pass its bottom edge);
+//   - all cards: the same with every card of the list (30 with 10 k sessions) in the page.
+// A frame's time is taken in a task posted from its animation frame callback, which runs once
+// that frame has been rendered.
+// "first visit" taps build the statistics page (a fresh start of the app per round); "return"
+// taps come back to the page left alive under the home tab.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/serve.mjs';
+import { backupFile } from './backup.mjs';
+import { median, throttleCpu } from './trace_frames.mjs';
+
+export const name = 'statistics_tap';
+export const pages = [];
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SESSIONS = 10_000;
+/** The list shows the newest 30 ended sessions of the mode. */
+const LISTED = 30;
+
+/**
+ * Runs in the page before its scripts: the "_remainingDays" lines' times, the tap's event timing
+ * entries, and `__tapBench.watch(expectedCards)`, which follows the frames after a tap.
+ */
+export function tapProbe() {
+  const lines = [];
+  const log = console.log.bind(console);
+  console.log = (...args) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('_remainingDays')) lines.push(performance.now());
+    log(...args);
+  };
+  const events = [];
+  new PerformanceObserver((list) => events.push(...list.getEntries())).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  let downAt = null;
+  window.addEventListener('pointerdown', (e) => { downAt = e.timeStamp; }, true);
+
+  const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  }));
+  const statisticsShown = () => document.querySelector('.statistic-page:not(.ion-page-hidden):not(.ion-page-invisible)') !== null;
+  /** 'all' when every card is in the page, 'screen' when the cards fill the screen, else null. */
+  const dataShown = (cards) => {
+    const figures = [...document.querySelectorAll('.statistic-page .statistics-card-value')].map((el) => el.textContent);
+    const ready =
+      figures.length === 3 && !figures.includes('--') && document.querySelectorAll('.statistic-page [data-testid^="week_chart_track_"]').length === 7;
+    if (!ready) return null;
+    const rows = document.querySelectorAll('.statistic-page [data-testid="trigger_list"] ion-item-sliding');
+    if (rows.length === cards) return 'all';
+    const last = rows[rows.length - 1];
+    return last && last.getBoundingClientRect().bottom >= innerHeight ? 'screen' : null;
+  };
+
+  window.__tapBench = {
+    settled: () => lines.length,
+    /** Resolves once the frame that shows the tap's data is rendered: the times from the tap. */
+    watch(cards) {
+      const linesBefore = lines.length;
+      const eventsBefore = events.length;
+      downAt = null;
+      return new Promise((resolve) => {
+        let shownAt = null;
+        let screenAt = null;
+        const tick = async () => {
+          const visible = statisticsShown();
+          const landed = lines.length > linesBefore ? dataShown(cards) : null;
+          const at = await afterFrame();
+          if (downAt === null) return tick();
+          if (visible && shownAt === null) shownAt = at;
+          if (visible && landed && screenAt === null) screenAt = at;
+          if (!(visible && landed === 'all')) return tick();
+          // The event timing entries come a little after their frame.
+          setTimeout(() => {
+            const mine = events.slice(eventsBefore).filter((e) => e.interactionId > 0 && e.startTime >= downAt - 1);
+            const nextPaint = mine.length > 0 ? Math.max(...mine.map((e) => e.duration)) : null;
+            resolve({ nextPaint, shown: shownAt - downAt, screen: screenAt - downAt, data: at - downAt, landed: lines.at(-1) - downAt });
+          }, 300);
+        };
+        void tick();
+      });
+    },
+  };
+}
+
+/** The main screen on the home tab, its first statistics load done. */
+export async function openHome(page, url) {
+  await page.goto(`${url}/tabs/home`);
+  await page.getByTestId('tab_mood').waitFor();
+  await page.waitForFunction(() => window.__tapBench.settled() > 0);
+}
+
+export async function tapStatistics(page, cards) {
+  const watching = page.evaluate((n) => window.__tapBench.watch(n), cards);
+  await page.getByTestId('tab_mood').click();
+  return watching;
+}
+
+export async function tapHome(page) {
+  await page.getByTestId('tab_home').click();
+  await page.locator('.statistic-page.ion-page-hidden').waitFor({ state: 'attached' });
+}
+
+/** The rounds of one side: first visits (a fresh start each) and returns to the page left alive. */
+async function side(context, page, url, cards, rounds, rate) {
+  // A page in the background gets no animation frames.
+  await page.bringToFront();
+  const first = [];
+  for (let round = 0; round < rounds; round++) {
+    await throttleCpu(context, [page], 1);
+    await openHome(page, url);
+    await throttleCpu(context, [page], rate);
+    first.push(await tapStatistics(page, cards));
+  }
+  const back = [];
+  await tapHome(page);
+  await tapStatistics(page, cards); // unmeasured: the page's first return
+  for (let round = 0; round < rounds; round++) {
+    await tapHome(page);
+    back.push(await tapStatistics(page, cards));
+  }
+  await throttleCpu(context, [page], 1);
+  return { first, back };
+}
+
+export async function seed(page, url, file) {
+  await page.goto(`${url}/backup`);
+  await page.getByText('记录属于您').waitFor();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '从备份恢复' }).click()]);
+  await chooser.setFiles(file);
+  await page.getByTestId('backup_preview').getByRole('button', { name: '替换' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
+  await page.locator('[data-testid="backup_page"][data-phase="done"]').waitFor({ timeout: 120_000 });
+}
+
+const FIGURES = [
+  ['nextPaint', 'next paint (event timing duration of the tap)'],
+  ['shown', 'the statistics page shown'],
+  ['screen', 'the figures, chart and list of its load on the screen'],
+  ['data', 'the same with all the cards in the page'],
+];
+
+export async function run({ context, rounds, log }) {
+  const folder = await mkdtemp(join(tmpdir(), 'qingdou-tap-bench-'));
+  const file = join(folder, 'backup.json');
+  // Ten a day, the newest today: the week's chart and the list are full.
+  const today = new Date();
+  await writeFile(file, backupFile(SESSIONS, new Date(today.getFullYear(), today.getMonth(), today.getDate() - SESSIONS / 10 + 1, 7)));
+  const full = await startServer({ dir: join(root, 'dist'), port: 0 });
+  const empty = await startServer({ dir: join(root, 'dist'), port: 0 });
+  const origin = (server) => `http://127.0.0.1:${server.address().port}`;
+  const pages = [];
+  try {
+    const sides = {};
+    for (const [label, server, cards] of [['full', full, LISTED], ['empty', empty, 0]]) {
+      const page = await context.newPage();
+      pages.push(page);
+      await page.addInitScript(tapProbe);
+      page.setDefaultTimeout(120_000);
+      page.on('pageerror', (error) => log(`[statistics_tap ${label}]`, error.message));
+      await page.goto(`${origin(server)}/splashPage`);
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.isFirstOpen', 'false'));
+      if (cards > 0) await seed(page, origin(server), file);
+      sides[label] = { page, url: origin(server), cards };
+    }
+    const rows = [];
+    for (const [speed, rate] of [['', 1], [', CPU 4× slower', 4]]) {
+      const results = {};
+      for (const [label, s] of Object.entries(sides)) results[label] = await side(context, s.page, s.url, s.cards, rounds, rate);
+      for (const kind of ['first', 'back']) {
+        for (const [key, text] of FIGURES) {
+          const values = (label) => results[label][kind].map((r) => r[key]).filter((v) => v !== null);
+          const app = values('full');
+          const raw = values('empty');
+          const m = (list) => (list.length > 0 ? median(list) : null);
+          const missing = (list) => (list.length < rounds ? `; ${rounds - list.length} of ${rounds} taps under 16 ms (no entry)` : '');
+          log(`statistics tap ${kind} ${key}${speed}: ${m(app)?.toFixed(0)} ms vs ${m(raw)?.toFixed(0)} ms`);
+          rows.push({
+            case: `${kind === 'first' ? 'first visit' : 'return'}: tap "统计" → ${text}${speed}`,
+            app: m(app) ?? '< 16',
+            raw: m(raw) ?? '< 16',
+            unit: 'ms',
+            ratio: m(app) && m(raw) ? m(app) / m(raw) : '',
+            note: `${SESSIONS / 1000} k sessions vs an empty database, median of ${rounds}; range ${Math.min(...app).toFixed(0)}–${Math.max(...app).toFixed(0)} vs ${Math.min(...raw).toFixed(0)}–${Math.max(...raw).toFixed(0)}${missing(app)}${missing(raw)}`,
+          });
+        }
+      }
+    }
+    return rows;
+  } finally {
+    for (const page of pages) await page.close();
+    full.close();
+    empty.close();
+    await rm(folder, { recursive: true, force: true });
+  }
+}
