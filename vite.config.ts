@@ -44,8 +44,13 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         device: resolve(import.meta.dirname, 'device.html'),
       },
-      // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
-      treeshake: { moduleSideEffects: [{ test: ionicComponent, sideEffects: false }] },
+      treeshake: {
+        // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
+        moduleSideEffects: [{ test: ionicComponent, sideEffects: false }],
+        // @ionic/react makes its nav component with these two helpers without a pure mark, so
+        // ion-nav (unused here) was kept and defined at start-up.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
     },
   },
 });
