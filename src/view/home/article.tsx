@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
 import { LinkNative } from '../../tool/LinkNative';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
