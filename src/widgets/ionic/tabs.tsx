@@ -1,11 +1,12 @@
 // The tab shell's pieces, made here rather than taken from `@ionic/react` so that they load with
 // the main screen instead of the start-up bundle. The app switches branches itself (the main
 // screen takes the tab taps before the toolkit sees them), so these keep only what the toolkit's
-// own do besides: the tabs are a page of the outlet they are in, and the bar marks the tab of the
-// current location and tells the router which tab it is in.
+// own do besides: the bar marks the tab of the current location and tells the router which tab it
+// is in. The tabs are not a page of their own: the main screen's page around them is the route's
+// page (the toolkit's tabs would also register with the outlet, which could then run the page's
+// entering motion on them and lift them above the settings handle).
 import { Children, isValidElement, useContext, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
-  IonPage,
   NavContext,
   type IonTabBar as ToolkitTabBar,
   type IonTabButton as ToolkitTabButton,
@@ -21,12 +22,12 @@ const TabBarInner = /*@__PURE__*/ toolkitComponent<typeof ToolkitTabBar>('ion-ta
 
 export const IonTabButton = /*@__PURE__*/ toolkitComponent<typeof ToolkitTabButton>('ion-tab-button', TabButtonElement, defineTabButton);
 
-/** The branch outlet and the tab bar, as one page of the outlet around them. */
+/** The branch outlet and the tab bar, filling the page they are in. */
 export function IonTabs({ children }: { children: ReactNode }) {
   return (
-    <IonPage>
+    <div className="ion-page">
       <TabsInner>{children}</TabsInner>
-    </IonPage>
+    </div>
   );
 }
 
