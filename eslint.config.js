@@ -71,4 +71,24 @@ export default defineConfig([
       '@typescript-eslint/no-unsafe-return': 'error',
     },
   },
+  {
+    // The build leaves these elements' definitions out of @ionic/react (scripts/toolkit-react-plugin.mjs):
+    // its wrappers for them would render undefined elements. The app's own are in src/widgets/ionic/.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonIcon'],
+              allowTypeImports: true,
+              message: 'Use the wrappers in src/widgets/ionic/ (the start-up bundle leaves this element out).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -8,6 +8,7 @@ import { cspPlugin } from './scripts/csp-plugin.mjs';
 import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
 import { precompressPlugin } from './scripts/precompress-plugin.mjs';
 import { launchScreenPlugin } from './scripts/launch-screen-plugin.mjs';
+import { toolkitReactPlugin } from './scripts/toolkit-react-plugin.mjs';
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -25,6 +26,7 @@ export default defineConfig({
         /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/,
       ],
     }),
+    toolkitReactPlugin(),
     precompressPlugin(),
     {
       name: 'qingdou-stand-ins',
@@ -44,8 +46,13 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         device: resolve(import.meta.dirname, 'device.html'),
       },
-      // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
-      treeshake: { moduleSideEffects: [{ test: ionicComponent, sideEffects: false }] },
+      treeshake: {
+        // @ionic/core declares no sideEffects; without this every Ionic component is bundled.
+        moduleSideEffects: [{ test: ionicComponent, sideEffects: false }],
+        // @ionic/react makes its nav component with these two helpers without a pure mark, so
+        // ion-nav (unused here) was kept and defined at start-up.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
     },
   },
 });

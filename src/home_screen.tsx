@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowForward, barChart, home, person } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
@@ -12,6 +12,8 @@ import { Curves } from './widgets/animation/curves';
 import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
 import { watchFirstEntrance } from './common/tab_entrance';
 import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
+import { IonIcon, IonLabel } from './widgets/ionic/page_chrome';
+import { IonTabBar, IonTabButton, IonTabs } from './widgets/ionic/tabs';
 import './home_screen.css';
 
 
@@ -96,7 +98,7 @@ export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellPro
       if (!button || !root.contains(button)) return;
       event.preventDefault();
       event.stopPropagation();
-      const index = shell.current.tabs.indexOf(button.getAttribute('tab') ?? '');
+      const index = shell.current.tabs.indexOf(button.tab ?? '');
       if (index < 0) return;
       if (index === STATISTIC_TAB) {
         statistic.load().catch((error: unknown) => console.error('统计加载失败', error));

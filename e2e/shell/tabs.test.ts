@@ -79,3 +79,20 @@ test('a tab tapped while the first tab page still makes its entrance shows that 
   const topPage = () => page.evaluate(() => document.elementFromPoint(195, 260)?.closest('.ion-page')?.className ?? '');
   expect(await topPage()).toContain('statistic-page');
 });
+
+test("the main screen's tabs are the toolkit's element, laid out over the bar, the handle in front", async ({ page }) => {
+  await consentGiven(page);
+  await page.goto('/tabs/home');
+  const handle = page.getByTestId('tab_screen_left');
+  await expect(handle).toBeVisible();
+  // A bare placeholder element of the same name would lay nothing out (the build keeps it out).
+  expect(await page.evaluate(() => typeof (customElements.get('ion-tabs')?.prototype as { select?: unknown } | undefined)?.select)).toBe('function');
+  // The tab bar sits at the bottom and the settings handle takes the taps over it.
+  const bar = await page.locator('ion-tab-bar').boundingBox();
+  expect(bar!.y + bar!.height).toBeCloseTo(520, 0);
+  const topAtHandle = await handle.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el || el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+  });
+  expect(topAtHandle).toBe(true);
+});

@@ -1,4 +1,6 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton } from '../../widgets/ionic/back_button';
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { useWatch } from '../../common/notifier';
 import { tabLocation } from '../../common/route_table';
 import { useBackupProvider, type RestoreMode } from '../../providers/backup/backup_provider';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonPage, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
-import { IonInput, IonSelect, IonSelectOption, IonSpinner, IonTextarea } from '../../widgets/ionic/form_controls';
+import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonSpinner } from '../../widgets/ionic/page_chrome';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets/ionic/form_controls';
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';

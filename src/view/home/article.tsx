@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForwardCircleOutline } from 'ionicons/icons';
 import { linkNative } from '../../providers/link_native/link_native_provider';
 import { AnimatedPress } from '../../widgets/animation/animated_press';

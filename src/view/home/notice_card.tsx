@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { useNavigation } from '../../common/navigation';
 import { argbToCss } from '../../common/color';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { colorPaletteOutline } from 'ionicons/icons';
 import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';

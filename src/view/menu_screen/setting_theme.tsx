@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ThemeMode } from '../../common/theme_mode';

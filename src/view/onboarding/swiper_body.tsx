@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForward } from 'ionicons/icons';
 import { assetUrl } from '../../common/assets';
 import { useNavigation } from '../../common/navigation';

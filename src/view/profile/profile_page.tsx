@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { archiveOutline, chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { assetUrl } from '../../common/assets';
 import { routeLocation, type RootRouteName } from '../../common/route_table';

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { statsChart } from 'ionicons/icons';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';

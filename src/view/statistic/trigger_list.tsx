@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
-import { IonIcon, IonItem } from '@ionic/react';
+import { IonIcon, IonItem } from '../../widgets/ionic/page_chrome';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
 import { useAlert } from '../../widgets/ionic/overlays';
 import { trash } from 'ionicons/icons';

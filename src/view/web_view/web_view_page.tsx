@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
 import { ValueConvert } from '../../common/value_convert';
 import { useNavigation } from '../../common/navigation';

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton } from '../ionic/back_button';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../ionic/page_chrome';
 
 export interface BackTopBarProps {
   title: string;

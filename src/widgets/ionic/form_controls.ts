@@ -5,7 +5,6 @@ import type {
   IonInput as ToolkitInput,
   IonSelect as ToolkitSelect,
   IonSelectOption as ToolkitSelectOption,
-  IonSpinner as ToolkitSpinner,
   IonTextarea as ToolkitTextarea,
 } from '@ionic/react';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -14,7 +13,6 @@ import {
   IonSelectOption as SelectOptionElement,
   defineCustomElement as defineSelectOption,
 } from '@ionic/core/components/ion-select-option.js';
-import { IonSpinner as SpinnerElement, defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { toolkitComponent } from './toolkit_component';
 
@@ -37,5 +35,3 @@ export const IonSelectOption = /*@__PURE__*/ toolkitComponent<typeof ToolkitSele
   SelectOptionElement,
   defineSelectOption,
 );
-
-export const IonSpinner = /*@__PURE__*/ toolkitComponent<typeof ToolkitSpinner>('ion-spinner', SpinnerElement, defineSpinner);

@@ -1,6 +1,11 @@
 import { IonModal } from '@ionic/react';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import './show_modal_bottom_detail.css';
+
+// The sheet's element loads with the pages that open sheets, not at start-up (the build leaves
+// its definition out of the toolkit's React module: scripts/toolkit-react-plugin.mjs).
+defineModal();
 
 /** Closes the sheet around the caller; the value becomes the sheet's result. */
 export type CloseModalBottomDetail<T> = (result?: T) => void;
