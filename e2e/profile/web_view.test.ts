@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 
 // Records every text the web view's top bar shows, however briefly.
 async function recordTitles(page: Page) {
@@ -15,31 +15,11 @@ async function recordTitles(page: Page) {
 }
 const titles = (page: Page) => page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
 
-const frame = (page: Page) => page.frameLocator('iframe.web-view-frame');
-const closeButton = (page: Page) => page.getByRole('button', { name: '返回' });
-const backArrow = (page: Page) => page.getByRole('button', { name: '后退' });
-const forwardArrow = (page: Page) => page.getByRole('button', { name: '前进' });
-const title = (page: Page) => page.locator('.web-view-title');
-
-async function openPrivacyFromProfile(page: Page) {
-  await page.goto('/profile');
-  await page.getByRole('button', { name: '隐私协议' }).click();
-  await expect(title(page)).toHaveText('隐私协议');
-  await expect(frame(page).locator('h1')).toHaveText('晴豆隐私政策');
-  await transitionDone(page);
-}
-
-/** Pages take no taps while a transition runs; wait until the web view page is settled. */
-async function transitionDone(page: Page) {
-  await expect(page.locator('.web-view-page')).not.toHaveAttribute('style', /pointer-events/);
-}
-
 test.describe('web view page', () => {
-  test('the privacy entry shows the policy: address, then progress, then the title', async ({ page, baseURL }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+  test('the privacy entry shows the policy: address, then progress, then the title', async ({ page, baseURL, webView, consoleLines }) => {
+    const logs = consoleLines.lines;
     await recordTitles(page);
-    await openPrivacyFromProfile(page);
+    await webView.openPrivacyFromProfile();
     const address = `${baseURL}/privacy_policy/bean_privacy.htm`;
     // The bar starts empty, before the load begins.
     const shown = (await titles(page)).filter((t) => t !== '');
@@ -51,128 +31,122 @@ test.describe('web view page', () => {
     expect(logs).toContain('加载中：100');
     expect(logs).toContain('加载完成：' + address);
     // No history yet: no bottom bar.
-    await expect(backArrow(page)).toHaveCount(0);
-    await expect(forwardArrow(page)).toHaveCount(0);
+    await expect(webView.back).toHaveCount(0);
+    await expect(webView.forward).toHaveCount(0);
   });
 
-  test('following a link gives a back arrow, going back a forward arrow; the tab history stays put', async ({ page }) => {
-    await openPrivacyFromProfile(page);
+  test('following a link gives a back arrow, going back a forward arrow; the tab history stays put', async ({ page, webView, consoleLines }) => {
+    await webView.openPrivacyFromProfile();
     const length = await page.evaluate(() => history.length);
-    await frame(page).locator('#link-list').click();
-    await expect(frame(page).locator('h1')).toHaveText('个人信息收集与使用清单');
-    await expect(backArrow(page)).toBeVisible();
-    await expect(forwardArrow(page)).toHaveCount(0);
-    await expect(title(page)).toHaveText('隐私协议');
+    await webView.frame.locator('#link-list').click();
+    await expect(webView.frame.locator('h1')).toHaveText('个人信息收集与使用清单');
+    await expect(webView.back).toBeVisible();
+    await expect(webView.forward).toHaveCount(0);
+    await expect(webView.title).toHaveText('隐私协议');
 
-    await backArrow(page).click();
-    await expect(frame(page).locator('h1')).toHaveText('晴豆隐私政策');
-    await expect(forwardArrow(page)).toBeVisible();
-    await forwardArrow(page).click();
-    await expect(frame(page).locator('h1')).toHaveText('个人信息收集与使用清单');
+    await webView.back.click();
+    await expect(webView.frame.locator('h1')).toHaveText('晴豆隐私政策');
+    await expect(webView.forward).toBeVisible();
+    await webView.forward.click();
+    await expect(webView.frame.locator('h1')).toHaveText('个人信息收集与使用清单');
     expect(await page.evaluate(() => history.length)).toBe(length);
 
     // "刷新" loads the page shown now, not the first address.
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.getByRole('button', { name: '刷新' }).click();
-    await expect.poll(() => logs.find((l) => l.startsWith('开始加载：'))).toMatch(/bean_privacy\.htm\?part=list$/);
-    await expect(title(page)).toHaveText('隐私协议');
+    const mark = consoleLines.mark();
+    await webView.refresh.click();
+    await expect.poll(() => consoleLines.since(mark, '开始加载：')[0]).toMatch(/bean_privacy\.htm\?part=list$/);
+    await expect(webView.title).toHaveText('隐私协议');
   });
 
-  test('"返回" closes the page even with web history', async ({ page }) => {
-    await openPrivacyFromProfile(page);
-    await frame(page).locator('#link-list').click();
-    await expect(backArrow(page)).toBeVisible();
-    await closeButton(page).click();
+  test('"返回" closes the page even with web history', async ({ page, webView }) => {
+    await webView.openPrivacyFromProfile();
+    await webView.frame.locator('#link-list').click();
+    await expect(webView.back).toBeVisible();
+    await webView.close.click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(page.getByRole('button', { name: '隐私协议' })).toBeVisible();
-    await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+    await expect(webView.frameElement).toHaveCount(0);
   });
 
-  test("the browser's back closes the page instead of stepping inside it", async ({ page }) => {
-    await openPrivacyFromProfile(page);
-    await frame(page).locator('#link-list').click();
-    await expect(backArrow(page)).toBeVisible();
+  test("the browser's back closes the page instead of stepping inside it", async ({ page, webView }) => {
+    await webView.openPrivacyFromProfile();
+    await webView.frame.locator('#link-list').click();
+    await expect(webView.back).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
-    await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+    await expect(webView.frameElement).toHaveCount(0);
   });
 
-  test('a javascript: address is refused and does not run', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.goto(`/webViewPage/${encodeURIComponent('javascript:parent.__ran=1')}/${encodeURIComponent('标题')}`);
-    await expect(page.locator('iframe.web-view-frame')).toHaveCount(1);
+  test('a javascript: address is refused and does not run', async ({ page, webView, consoleLines }) => {
+    const logs = consoleLines.lines;
+    await webView.open('javascript:parent.__ran=1', '标题');
+    await expect(webView.frameElement).toHaveCount(1);
     await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toBeTruthy();
     expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await page.locator('iframe.web-view-frame').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)).toBe('about:blank');
+    expect(await webView.frameElement.evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href)).toBe('about:blank');
     expect(logs.some((l) => l.startsWith('开始加载：'))).toBe(false);
   });
 
-  test('a page of another origin can neither navigate the app nor leave entries behind', async ({ page, baseURL }) => {
+  test('a page of another origin can neither navigate the app nor leave entries behind', async ({ page, baseURL, webView }) => {
     const other = 'http://other.test';
     await page.route(`${other}/**`, (route) => {
       const path = new URL(route.request().url()).pathname;
       const body = path === '/next'
         ? '<h1>next</h1>'
         : `<h1>start</h1><a id="next" href="/next">next</a>
-           <script>try { top.location.href = '${baseURL}/tabs/statistic'; } catch (e) {}</script>`;
+           <script>try { top.location.href = '${baseURL}/tabs/statistic'; } catch (e) {} document.body.dataset.tried = 'yes';</script>`;
       return route.fulfill({ contentType: 'text/html', body });
     });
     await page.goto('/profile');
     await page.waitForURL(/\/tabs\/profile$/);
-    await page.goto(`/webViewPage/${encodeURIComponent(`${other}/start`)}/${encodeURIComponent('外站')}`);
-    await expect(frame(page).locator('h1')).toHaveText('start');
-    await expect(title(page)).toHaveText('外站');
-    await page.waitForTimeout(300);
+    await webView.open(`${other}/start`, '外站');
+    await expect(webView.frame.locator('h1')).toHaveText('start');
+    await expect(webView.title).toHaveText('外站');
+    // The foreign page's script has made its attempt on the app's window.
+    await expect(webView.frame.locator('body')).toHaveAttribute('data-tried', 'yes');
     await expect(page).toHaveURL(/\/webViewPage\//);
     // A link of a foreign page is seen only as a finished load: back is possible, its address unknown.
-    await frame(page).locator('#next').click();
-    await expect(frame(page).locator('h1')).toHaveText('next');
-    await expect(backArrow(page)).toBeVisible();
-    await closeButton(page).click();
+    await webView.frame.locator('#next').click();
+    await expect(webView.frame.locator('h1')).toHaveText('next');
+    await expect(webView.back).toBeVisible();
+    await webView.close.click();
     // Opened by a deep link, closing leads to the main screen, past the frame's own entry.
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+    await expect(webView.frameElement).toHaveCount(0);
     // The tab's back goes to the page before the web view, not into the frame's old state.
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
   });
 
-  test('the consent dialog opens the same policy, and "返回" leads back to the dialog', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByText('服务协议和隐私政策')).toBeVisible({ timeout: 10_000 });
-    await page.getByRole('link', { name: '《隐私政策》' }).click();
-    await expect(title(page)).toHaveText('隐私协议');
-    await expect(frame(page).locator('h1')).toHaveText('晴豆隐私政策');
-    await transitionDone(page);
-    await closeButton(page).click();
+  test('the consent dialog opens the same policy, and "返回" leads back to the dialog', async ({ page, webView, firstRun }) => {
+    await firstRun.startFresh();
+    await firstRun.privacyLink.click();
+    await webView.showsPrivacy();
+    await webView.close.click();
     await expect(page).toHaveURL(/\/splashPage$/);
     await expect(page.getByText('服务协议和隐私政策')).toBeVisible();
   });
 
-  test('a page of ours that fails to load is logged as a load error', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await openPrivacyFromProfile(page);
+  test('a page of ours that fails to load is logged as a load error', async ({ page, webView, consoleLines }) => {
+    const logs = consoleLines.lines;
+    await webView.openPrivacyFromProfile();
     await page.route('**/privacy_policy/bean_privacy.htm?part=list', (route) => route.abort('connectionreset'));
-    await frame(page).locator('#link-list').click();
+    await webView.frame.locator('#link-list').click();
     await expect.poll(() => logs.find((l) => l.startsWith('加载错误：'))).toContain('bean_privacy.htm?part=list');
     // Nothing else reacts: the top bar still reaches the title.
-    await expect(title(page)).toHaveText('隐私协议');
+    await expect(webView.title).toHaveText('隐私协议');
   });
 
-  test('a jump inside the page adds no history, and "刷新" still reloads it', async ({ page }) => {
-    await openPrivacyFromProfile(page);
+  test('a jump inside the page adds no history, and "刷新" still reloads it', async ({ page, webView, consoleLines }) => {
+    await webView.openPrivacyFromProfile();
     const length = await page.evaluate(() => history.length);
-    await frame(page).locator('a[href="#s9"]').click();
-    await expect(frame(page).locator('#s9')).toBeInViewport();
+    await webView.frame.locator('a[href="#s9"]').click();
+    await expect(webView.frame.locator('#s9')).toBeInViewport();
     expect(await page.evaluate(() => history.length)).toBe(length);
-    await expect(backArrow(page)).toHaveCount(0);
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
-    await page.getByRole('button', { name: '刷新' }).click();
-    await expect.poll(() => logs.filter((l) => l.startsWith('加载完成：')).length).toBe(1);
-    await expect(title(page)).toHaveText('隐私协议');
+    await expect(webView.back).toHaveCount(0);
+    const mark = consoleLines.mark();
+    await webView.refresh.click();
+    await expect.poll(() => consoleLines.since(mark, '加载完成：').length).toBe(1);
+    await expect(webView.title).toHaveText('隐私协议');
   });
 });

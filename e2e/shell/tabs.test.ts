@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 
 // A short screen, so that every tab's content can scroll.
 test.use({ viewport: { width: 390, height: 520 } });
@@ -22,22 +22,22 @@ async function scrollPartWay(page: Page, pageClass: string, fraction: number): P
   }, fraction);
 }
 
-test('each tab keeps its own scroll position when switching tabs', async ({ page }) => {
-  await page.goto('/tabs/home');
+test('each tab keeps its own scroll position when switching tabs', async ({ page, mainScreen }) => {
+  await mainScreen.open('/tabs/home');
   await expect(page.locator('.ion-page.home-page')).toBeVisible();
   const homeTop = await scrollPartWay(page, 'home-page', 0.6);
   expect(homeTop).toBeGreaterThan(0);
 
-  await page.getByTestId('tab_mood').click();
+  await mainScreen.tab('tab_mood').click();
   await expect(page).toHaveURL(/\/tabs\/statistic$/);
   await expect(page.locator('.ion-page.statistic-page')).toBeVisible();
   const statisticTop = await scrollPartWay(page, 'statistic-page', 0.4);
   expect(statisticTop).toBeGreaterThan(0);
 
-  await page.getByTestId('tab_home').click();
+  await mainScreen.tab('tab_home').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect.poll(() => scrollTopOf(page, 'home-page')).toBe(homeTop);
 
-  await page.getByTestId('tab_mood').click();
+  await mainScreen.tab('tab_mood').click();
   await expect.poll(() => scrollTopOf(page, 'statistic-page')).toBe(statisticTop);
 });
