@@ -15,8 +15,8 @@ const test = base.extend<{ harness: (page: Page) => Promise<void> }, { origin: s
       }
       const { createServer } = await import('vite');
       const server = await createServer({
-        // One cache per test worker: servers side by side must not share their dependency cache.
-        cacheDir: `node_modules/.vite-e2e-data-${workerInfo.workerIndex}`,
+        // One cache per test worker and run: servers side by side must not share their dependency cache.
+        cacheDir: `node_modules/.vite-e2e-data-${process.env.E2E_PORT ?? 4390}-${workerInfo.workerIndex}`,
         server: { port: 0, host: '127.0.0.1', strictPort: false },
         logLevel: 'warn',
       });
@@ -113,7 +113,7 @@ test.describe('session database on OPFS', () => {
     const host = 'qingdou.test';
     const { createServer } = await import('vite');
     const server = await createServer({
-      cacheDir: `node_modules/.vite-e2e-data-insecure-${test.info().workerIndex}`,
+      cacheDir: `node_modules/.vite-e2e-data-insecure-${process.env.E2E_PORT ?? 4390}-${test.info().workerIndex}`,
       server: { port: 0, host: '127.0.0.1', allowedHosts: [host] },
       logLevel: 'warn',
     });
