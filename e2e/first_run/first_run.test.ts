@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '../support/fixtures';
+import { expect, pageTransitionEnded, test, type Page } from '../support/fixtures';
 
 const RED = 'rgb(244, 67, 54)';
 
@@ -88,18 +88,19 @@ test.describe('consent dialog', () => {
       await expect(app.dialog).toBeVisible();
 
       // The key is handled in order: once it has closed the agreement, the two before it have
-      // been handled too, and they went nowhere.
-      await app.agreementLink.click();
-      await expect(page).toHaveURL(/\/userAgreement$/);
+      // been handled too, and they went nowhere. (A page takes the key once it has come in.)
+      const openAgreementAndGoBack = async () => {
+        await app.agreementLink.click();
+        await expect(page).toHaveURL(/\/userAgreement$/);
+        await pageTransitionEnded(page);
+        await pressBack(page);
+        await expect(page).toHaveURL(/\/splashPage$/);
+        await expect(app.dialog).toBeVisible();
+        await pageTransitionEnded(page);
+      };
+      await openAgreementAndGoBack();
       await pressBack(page);
-      await expect(page).toHaveURL(/\/splashPage$/);
-      await expect(app.dialog).toBeVisible();
-      await pressBack(page);
-      await app.agreementLink.click();
-      await expect(page).toHaveURL(/\/userAgreement$/);
-      await pressBack(page);
-      await expect(page).toHaveURL(/\/splashPage$/);
-      await expect(app.dialog).toBeVisible();
+      await openAgreementAndGoBack();
     });
   });
 

@@ -123,6 +123,12 @@ test.describe('tab bar', () => {
     expect(first.x).toBeCloseTo(40, 0);
     const handle = (await page.getByTestId('tab_screen_left').boundingBox())!;
     expect([handle.x, handle.width, handle.height]).toEqual([0, 42, 42]);
+    // In front of the tab bar also after Ionic has restacked the tab page: a tap there is the handle's.
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), {
+      x: handle.x + handle.width / 2,
+      y: handle.y + handle.height / 2,
+    });
+    expect(hit).toBe('tab_screen_left');
     const label = await page.getByTestId('tab_home').locator('ion-label').evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.fontSize, s.fontWeight];

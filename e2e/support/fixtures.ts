@@ -18,7 +18,8 @@
  *
  * For a second page of the same test, make the classes yourself: `new ConsoleLines(other)`.
  * Waiting: never a fixed pause. Wait for what the app shows or logs; `motionEnded(locator)` waits
- * until no animation runs in an element, `nextFrame(page)` until the page has drawn a frame, and
+ * until no animation runs in an element, `pageTransitionEnded(page)` until no page change runs,
+ * `nextFrame(page)` until the page has drawn a frame, and
  * `data-motion="idle"` / `data-drawer-state` mark the end of the app's own motions.
  */
 import { test as base, expect } from '@playwright/test';
@@ -81,5 +82,5 @@ export { ConsoleLines } from './console_lines';
 export { Host, sendWords } from './host';
 export { Preferences } from './preferences';
 export { Touch, type Point } from './touch';
-export { motionEnded, nextFrame } from './motion';
+export { motionEnded, nextFrame, pageTransitionEnded } from './motion';
 export { Agreement, DeviceConsole, Feedback, FirstRun, Home, MainScreen, Profile, Statistic, WebView };

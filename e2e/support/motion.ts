@@ -36,3 +36,12 @@ export async function motionEnded(locator: Locator): Promise<void> {
     )
     .toBe(0);
 }
+
+/**
+ * Waits until no page transition runs: Ionic's page animations have ended and no page is held off
+ * taps (a page in transition carries pointer-events in its style, and its back key is not taken).
+ */
+export async function pageTransitionEnded(page: Page): Promise<void> {
+  await motionEnded(page.locator('ion-app'));
+  await expect(page.locator('.ion-page[style*="pointer-events"]')).toHaveCount(0);
+}
