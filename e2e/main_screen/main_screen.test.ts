@@ -11,7 +11,8 @@ test.describe('zoom drawer', () => {
     expect(await mainScreen.arrowTurn()).toBeCloseTo(0, 3);
 
     await mainScreen.openDrawer();
-    expect(stateLines(lines)).toEqual(['closed', 'opening', 'open']);
+    // Each state is logged once the screen has been drawn with it, just after the attribute is set.
+    await expect.poll(() => stateLines(lines)).toEqual(['closed', 'opening', 'open']);
     const main = await mainScreen.mainSide();
     expect(main.scale).toBeCloseTo(0.7, 3);
     expect(main.translateX).toBeCloseTo(275, 1);
@@ -37,7 +38,7 @@ test.describe('zoom drawer', () => {
     await page.mouse.click(389, tab.y + tab.height / 2);
 
     await expect.poll(() => mainScreen.drawerState()).toBe('closed');
-    expect(stateLines(lines.slice(before))).toEqual(['closing', 'closed']);
+    await expect.poll(() => stateLines(lines.slice(before))).toEqual(['closing', 'closed']);
     await expect(page).toHaveURL(/\/tabs\/home$/);
     expect(lines.slice(before).some((l) => l.startsWith('获取APP使用天数'))).toBe(false);
     await expect.poll(() => mainScreen.arrowTurn()).toBeCloseTo(0, 2);
@@ -69,7 +70,7 @@ test.describe('zoom drawer', () => {
         // has been handled too, and it moved nothing.
         await drag(30);
         await expect.poll(() => mainScreen.drawerState()).toBe('open');
-        expect(stateLines(consoleLines.lines)).toEqual(['closed', 'opening', 'open']);
+        await expect.poll(() => stateLines(consoleLines.lines)).toEqual(['closed', 'opening', 'open']);
       }
     });
   }
