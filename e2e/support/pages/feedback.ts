@@ -26,13 +26,19 @@ export class Feedback {
     await this.shown();
   }
 
+  /** The form is on screen and its Ionic fields have started (typing before that can be lost). */
   async shown(): Promise<void> {
     await expect(this.page.getByText('您的意见对我们很重要')).toBeVisible();
+    for (const field of [this.page.locator('ion-textarea'), this.page.locator('ion-input'), this.type]) {
+      await expect(field).toHaveClass(/\bhydrated\b/);
+    }
   }
 
   async fill(description: string, contact = ''): Promise<void> {
     await this.description.fill(description);
     await this.contact.fill(contact);
+    await expect(this.description).toHaveValue(description);
+    await expect(this.contact).toHaveValue(contact);
   }
 
   /** The requests to the feedback address from now on. */
