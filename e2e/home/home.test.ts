@@ -1,5 +1,6 @@
 import { expect, nextFrame, pageTransitionEnded, test, type Host } from '../support/fixtures';
 import { transformNumbers as numbers } from '../support/pages/home';
+import { RETURN_MS } from '../../src/view/home/tilt';
 
 const DEFAULT_PRIMARY = 4282271331; // 0xFF3E4663
 
@@ -109,43 +110,51 @@ test.describe('notice card', () => {
     const x = card.x + card.width - 12;
     const px = (card.x + card.width / 2 - x) / (card.width / 2); // about -0.93: finger at the right
     await touch.drag({ x, y: card.y + card.height - 10 }, { x, y: card.y + 20 }, { steps: 12, hold: true });
-    // The tilt follows the finger in a short tween: wait until it has arrived.
-    await expect.poll(async () => numbers((await home.tiltState()).surface)[2]).toBeCloseTo(10 * px, 0);
-    const held = await home.tiltState();
-    const [, rotateX, rotateY] = numbers(held.surface);
-    expect(rotateY).toBeCloseTo(10 * px, 0);
-    expect(rotateY).toBeLessThan(-8);
-    expect(rotateX).toBeLessThan(-5); // top half: py > 0, the top edge comes up
-    const [pictureX, pictureY] = numbers(held.picture);
-    const [farX, farY] = numbers(held.far);
-    const [nearX] = numbers(held.near);
-    const [buttonX, buttonY] = numbers(held.button);
-    expect(pictureX).toBeLessThan(-12); // 15 · px with px ≈ -0.93
-    expect(pictureY).toBeGreaterThan(8);
-    expect(buttonX).toBeLessThan(-4);
-    expect(buttonY).toBeGreaterThan(2);
-    expect(farX).toBeGreaterThan(13); // backing layers move the other way
-    expect(farY).toBeLessThan(-8);
-    expect(nearX).toBeGreaterThan(6);
+    // The tilt follows the finger in a short tween: the held pose is checked once it has arrived.
+    let rotateY = 0;
+    await expect(async () => {
+      const held = await home.tiltState();
+      const [, rotateX, heldY] = numbers(held.surface);
+      rotateY = heldY;
+      expect(rotateY).toBeCloseTo(10 * px, 0);
+      expect(rotateY).toBeLessThan(-8);
+      expect(rotateX).toBeLessThan(-5); // top half: py > 0, the top edge comes up
+      const [pictureX, pictureY] = numbers(held.picture);
+      const [farX, farY] = numbers(held.far);
+      const [nearX] = numbers(held.near);
+      const [buttonX, buttonY] = numbers(held.button);
+      expect(pictureX).toBeLessThan(-12); // 15 · px with px ≈ -0.93
+      expect(pictureY).toBeGreaterThan(8);
+      expect(buttonX).toBeLessThan(-4);
+      expect(buttonY).toBeGreaterThan(2);
+      expect(farX).toBeGreaterThan(13); // backing layers move the other way
+      expect(farY).toBeLessThan(-8);
+      expect(nearX).toBeGreaterThan(6);
+    }).toPass();
     expect(await home.scrollTop()).toBe(0);
 
-    // The surface's rotateY on every frame from the release until it lies flat again.
-    const springBack = page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const surface = document.querySelector<HTMLElement>('[data-testid="widget_home_notice_card"] .home-notice-surface')!;
-          const seen: number[] = [];
-          const frame = () => {
-            const angles = [...surface.style.transform.matchAll(/rotate[XY]\(([-\d.]+)deg\)/g)].map((m) => Number(m[1]));
-            seen.push(angles[1] ?? 0);
-            if (angles.every((a) => a === 0) && seen.length > 1) resolve(seen);
-            else requestAnimationFrame(frame);
-          };
-          requestAnimationFrame(frame);
-        }),
-    );
+    // The surface's rotateY on every frame from the release until it lies flat at the end of its
+    // spring (which swings through flat on the way; it ends RETURN_MS after the release). The
+    // recording runs in the page before the finger lifts.
+    await page.evaluate((springMs) => {
+      const surface = document.querySelector<HTMLElement>('[data-testid="widget_home_notice_card"] .home-notice-surface')!;
+      const w = window as unknown as { springBack: Promise<number[]> };
+      let releasedAt: number | null = null;
+      window.addEventListener('pointerup', () => (releasedAt = performance.now()), { once: true });
+      w.springBack = new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const frame = () => {
+          const angles = [...surface.style.transform.matchAll(/rotate[XY]\(([-\d.]+)deg\)/g)].map((m) => Number(m[1]));
+          if (releasedAt !== null) seen.push(angles[1] ?? 0);
+          const ended = releasedAt !== null && performance.now() - releasedAt >= springMs;
+          if (ended && angles.every((angle) => angle === 0)) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, RETURN_MS);
     await touch.up();
-    const frames = await springBack;
+    const frames = await page.evaluate(() => (window as unknown as { springBack: Promise<number[]> }).springBack);
     // On its way back it passes through smaller tilts before it settles.
     expect(frames.some((angle) => angle !== 0 && Math.abs(angle) < Math.abs(rotateY))).toBe(true);
     const rest = await home.tiltState();
