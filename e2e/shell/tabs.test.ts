@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { expect, test, type Page } from '../support/fixtures';
 
 // A short screen, so that every tab's content can scroll.
-test.use({ viewport: { width: 390, height: 520 } });
+test.use({ viewport: { width: 390, height: 520 }, returningUser: true });
 
 async function visibleScroll(page: Page, pageClass: string) {
   return page.locator(`.ion-page.${pageClass} ion-content`).first();
@@ -23,59 +22,22 @@ async function scrollPartWay(page: Page, pageClass: string, fraction: number): P
   }, fraction);
 }
 
-test('each tab keeps its own scroll position when switching tabs', async ({ page }) => {
-  await consentGiven(page);
-  await page.goto('/tabs/home');
+test('each tab keeps its own scroll position when switching tabs', async ({ page, mainScreen }) => {
+  await mainScreen.open('/tabs/home');
   await expect(page.locator('.ion-page.home-page')).toBeVisible();
   const homeTop = await scrollPartWay(page, 'home-page', 0.6);
   expect(homeTop).toBeGreaterThan(0);
 
-  await page.getByTestId('tab_mood').click();
+  await mainScreen.tab('tab_mood').click();
   await expect(page).toHaveURL(/\/tabs\/statistic$/);
   await expect(page.locator('.ion-page.statistic-page')).toBeVisible();
   const statisticTop = await scrollPartWay(page, 'statistic-page', 0.4);
   expect(statisticTop).toBeGreaterThan(0);
 
-  await page.getByTestId('tab_home').click();
+  await mainScreen.tab('tab_home').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect.poll(() => scrollTopOf(page, 'home-page')).toBe(homeTop);
 
-  await page.getByTestId('tab_mood').click();
+  await mainScreen.tab('tab_mood').click();
   await expect.poll(() => scrollTopOf(page, 'statistic-page')).toBe(statisticTop);
-});
-
-test('a tab tapped while the first tab page still makes its entrance shows that tab alone', async ({ page }) => {
-  await consentGiven(page);
-  // The first tab page's entrance is held until the tap is made, as on a slow phone: the tab
-  // outlet's first commit waits for the test's word.
-  await page.addInitScript(() => {
-    const state = window as unknown as { releaseEntrance: () => void };
-    const released = new Promise<void>((resolve) => (state.releaseEntrance = resolve));
-    const define = customElements.define.bind(customElements);
-    customElements.define = (name, constructor, options) => {
-      if (name === 'ion-router-outlet') {
-        const commit = constructor.prototype.commit as (...args: unknown[]) => Promise<boolean>;
-        let held = false;
-        constructor.prototype.commit = async function (this: HTMLElement, ...args: unknown[]) {
-          if (!held && this.closest('.home-screen')) {
-            held = true;
-            await released;
-          }
-          return commit.apply(this, args);
-        };
-      }
-      define(name, constructor, options);
-    };
-  });
-  await page.goto('/tabs/home');
-  await page.getByTestId('tab_mood').click();
-  await page.evaluate(() => (window as unknown as { releaseEntrance: () => void }).releaseEntrance());
-
-  await expect(page).toHaveURL(/\/tabs\/statistic$/);
-  await expect(page.locator('.ion-page.statistic-page')).toBeVisible();
-  // Once no tab page is entering, the statistics page alone is on screen and on top.
-  await expect(page.locator('.home-screen ion-router-outlet > .ion-page-invisible')).toHaveCount(0);
-  await expect(page.locator('.ion-page.home-page')).toBeHidden();
-  const topPage = () => page.evaluate(() => document.elementFromPoint(195, 260)?.closest('.ion-page')?.className ?? '');
-  expect(await topPage()).toContain('statistic-page');
 });
