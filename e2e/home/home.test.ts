@@ -183,10 +183,9 @@ test.describe('notice card', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 
-  // Found while making this test independent of timing: once the onboarding has fully come in,
-  // going back builds the whole main screen anew (a new home body sends "youmeng" again and the
-  // statistics reload). It passed before only when the back came during the page's entrance.
-  test.fixme('a finger tap on "查看" opens the onboarding; back returns to the living home page', async ({ page, home, host }) => {
+  // Back once the onboarding has fully come in: the main screen below it is kept, not built anew
+  // (a new home body would send "youmeng" again and the statistics would reload).
+  test('a finger tap on "查看" opens the onboarding; back returns to the living home page', async ({ page, home, host }) => {
     await home.open();
     await settledCalls(host, 'youmeng', 1);
     await page.getByRole('button', { name: '查看' }).tap();

@@ -80,11 +80,10 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
-export type { Locator, Page } from '@playwright/test';
+export type { Browser, Locator, Page } from '@playwright/test';
 export { ConsoleLines } from './console_lines';
 export { consentGiven } from './consent';
 export { Host, sendWords } from './host';
 export { Preferences } from './preferences';
-export { Touch, type Point } from './touch';
 export { motionEnded, nextFrame, pageTransitionEnded } from './motion';
 export { Agreement, DeviceConsole, Feedback, FirstRun, Home, MainScreen, Profile, Statistic, WebView };
