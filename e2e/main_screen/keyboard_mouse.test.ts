@@ -25,7 +25,8 @@ async function tabThrough(page: Page, presses: number) {
 test.describe('keyboard', () => {
   test('closed: Tab stays on the main side; open: focus moves into the menu and stays there; closing returns it to the handle', async ({ page, mainScreen }) => {
     await mainScreen.open();
-    const closedStops = await tabThrough(page, 6);
+    // The home page's three controls and the tab bar, then the handle.
+    const closedStops = await tabThrough(page, 8);
     expect(closedStops.filter((s) => s.side === 'menu')).toEqual([]);
     expect(closedStops.map((s) => s.name)).toContain('tab_screen_left');
 

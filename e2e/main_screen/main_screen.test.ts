@@ -1,5 +1,7 @@
 import { expect, test } from '../support/fixtures';
 
+test.use({ returningUser: true });
+
 const stateLines = (lines: string[]) => lines.filter((l) => l.startsWith('外层菜单状态：')).map((l) => l.slice('外层菜单状态：'.length));
 
 test.describe('zoom drawer', () => {

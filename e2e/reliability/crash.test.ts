@@ -66,7 +66,7 @@ async function chooseDarkTheme(page: Page): Promise<void> {
 }
 
 test('a hard kill in the middle of a burst loses no acknowledged message and leaves the file intact', async ({ baseURL }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const origin = baseURL!;
   const profile = await mkdtemp(join(tmpdir(), 'qingdou-crash-'));
   let browser: BrowserProcess | null = null;
@@ -78,7 +78,9 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
     const warmUp = ['study', 'trigger', 'trigger', 'end', 'summary'];
     for (const word of warmUp) expect(await page.evaluate((w) => window.hostSimulator!.send(w), word)).toEqual({ ok: true, result: null });
     await chooseDarkTheme(page);
-    await expect.poll(() => storedOnDisk(profile, THEME_KEY, 'dark'), { timeout: 30_000 }).toBe(true);
+    // Chromium writes localStorage back at most about once a minute: the stored consent took the
+    // first write of this profile, so the theme reaches the disk up to a minute later.
+    await expect.poll(() => storedOnDisk(profile, THEME_KEY, 'dark'), { timeout: 75_000 }).toBe(true);
 
     // The burst, sent in order without waiting; each completed host call is reported back here.
     const burst = burstWords();

@@ -1,5 +1,7 @@
 import { expect, nextFrame, test, type Page } from '../support/fixtures';
 
+test.use({ returningUser: true });
+
 // The shared controls, seen through their use in the settings drawer's theme sheet.
 
 test.describe('detail sheet', () => {
