@@ -2,7 +2,16 @@
 // screen reader announces, and an axe-core scan finds nothing serious or critical apart from the
 // findings listed with each screen, which the app's fixed colours cause.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, motionEnded, test, type Locator, type Page } from '../support/fixtures';
+import type { FrameLocator } from '@playwright/test';
+import { Host } from '../support/host';
+import { Preferences } from '../support/preferences';
+import { Agreement } from '../support/pages/agreement';
+import { Feedback } from '../support/pages/feedback';
+import { FirstRun } from '../support/pages/first_run';
+import { MainScreen } from '../support/pages/main_screen';
+import { Statistic } from '../support/pages/statistic';
+import { WebView } from '../support/pages/web_view';
 
 type Scheme = 'light' | 'dark';
 type Role = Parameters<Page['getByRole']>[0];
@@ -35,69 +44,42 @@ interface Screen {
 
 const button = (name: string): Label => ({ role: 'button', name });
 
-async function waitForHost(page: Page) {
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
-}
-
 async function openMainScreen(page: Page, location: string) {
-  await page.goto(location);
-  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
-  await expect(page.getByRole('button', { name: '打开设置' })).toBeVisible();
+  await new MainScreen(page).open(location);
 }
 
 async function openDrawer(page: Page) {
   await openMainScreen(page, '/tabs/home');
-  await page.getByRole('button', { name: '打开设置' }).click();
-  await expect(page.locator('.zoom-drawer')).toHaveAttribute('data-drawer-state', 'open');
+  await new MainScreen(page).openDrawer();
 }
 
-/** Waits until an element's box stops moving (an entrance animation has ended). */
+/** Waits until an element's entrance has ended: no animation runs in it. */
 async function settled(locator: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
+  await motionEnded(locator);
 }
 
 /** Two finished study sessions, recorded through the simulated host. */
 async function recordSessions(page: Page) {
-  await waitForHost(page);
-  const outcomes = await page.evaluate(async () => {
-    const host = window.hostSimulator!;
-    const results = [];
-    for (const word of ['study', 'trigger', 'end', 'study', 'trigger', 'trigger', 'end']) results.push(await host.send(word));
-    return results;
-  });
+  const host = new Host(page);
+  await host.ready();
+  const outcomes = await host.send('study', 'trigger', 'end', 'study', 'trigger', 'trigger', 'end');
   expect(outcomes.filter((o) => !o.ok)).toEqual([]);
 }
 
 async function openStatistics(page: Page) {
   await openMainScreen(page, '/tabs/statistic');
   await recordSessions(page);
-  await page.getByRole('button', { name: '学习', exact: true }).click();
-  await expect(page.getByTestId('trigger_list').locator('ion-item-sliding')).toHaveCount(2);
+  const statistic = new Statistic(page);
+  await statistic.selector('学习').click();
+  await expect(statistic.cards).toHaveCount(2);
 }
 
-/** Slides the newest session card toward the start with a finger, until its pane is open. */
+/** Slides the newest session card toward the start with a finger, until its pane is open and at rest. */
 async function slideOpenFirstCard(page: Page) {
-  const card = page.getByTestId('trigger_list').locator('ion-item-sliding').first();
+  const statistic = new Statistic(page);
+  const card = statistic.cards.first();
   await card.scrollIntoViewIfNeeded();
-  const box = (await card.boundingBox())!;
-  const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 340 - 23 * i, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await expect(card).toHaveClass(/item-sliding-active-options-end/);
+  await statistic.slideOpen(card);
   return card;
 }
 
@@ -112,7 +94,7 @@ const headerName: Exclusion = { rule: 'label-content-name-mismatch', selector: '
 /** The web view route on the privacy page of the serving origin (the local stand-in answers). */
 function privacyLocation(): string {
   const origin = new URL(test.info().project.use.baseURL!).origin;
-  return `/webViewPage/${encodeURIComponent(origin + '/privacy_policy/bean_privacy.htm')}/${encodeURIComponent('隐私协议')}`;
+  return WebView.location(origin + '/privacy_policy/bean_privacy.htm', '隐私协议');
 }
 
 const screens: Screen[] = [
@@ -120,10 +102,9 @@ const screens: Screen[] = [
     name: 'splash with the consent dialog',
     fresh: true,
     async open(page) {
-      await page.goto('/splashPage');
-      const dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
-      await expect(dialog).toBeVisible({ timeout: 10_000 });
-      await settled(dialog);
+      const firstRun = new FirstRun(page);
+      await firstRun.startFresh('/splashPage');
+      await settled(page.locator('body'));
     },
     labels: [
       { role: 'dialog', name: '服务协议和隐私政策' },
@@ -138,16 +119,14 @@ const screens: Screen[] = [
   {
     name: 'onboarding',
     async open(page) {
-      await page.goto('/onboarding');
-      await expect(page.getByTestId('widget_next_button')).toBeVisible();
+      await new FirstRun(page).openOnboarding();
     },
     labels: [button('下一页')],
   },
   {
     name: 'agreement',
     async open(page) {
-      await page.goto('/userAgreement');
-      await expect(page.locator('.agreement-text')).toBeVisible();
+      await new Agreement(page).open();
     },
     // Opened on its own, the page has no back stack, so its back control is not shown.
     labels: [],
@@ -200,11 +179,8 @@ const screens: Screen[] = [
   {
     name: 'theme sheet',
     async open(page) {
-      await openDrawer(page);
-      await page.getByRole('button', { name: '主题' }).click();
-      const sheet = page.locator('ion-modal.modal-bottom-detail');
-      await expect(sheet.getByRole('button', { name: '暗色' })).toBeVisible();
-      await settled(sheet.getByRole('button', { name: '暗色' }));
+      await openMainScreen(page, '/tabs/home');
+      await new MainScreen(page).openThemeSheet();
     },
     labels: [
       { role: 'dialog', name: '主题' },
@@ -218,8 +194,7 @@ const screens: Screen[] = [
   {
     name: 'feedback',
     async open(page) {
-      await page.goto('/feedback');
-      await expect(page.getByText('您的意见对我们很重要')).toBeVisible();
+      await new Feedback(page).open();
     },
     labels: [
       button('返回'),
@@ -255,7 +230,6 @@ const screens: Screen[] = [
       const card = await slideOpenFirstCard(page);
       const remove = card.getByRole('button', { name: '删除' });
       await expect(remove).toBeVisible();
-      await page.waitForTimeout(550);
       const box = (await remove.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       const dialog = page.getByRole('alertdialog', { name: '删除' });
@@ -297,13 +271,10 @@ for (const scheme of ['light', 'dark'] as const) {
   test.describe(`${scheme} mode`, () => {
     for (const screen of screens) {
       test(`${screen.name}: named controls, no unexplained serious findings`, async ({ page }) => {
-        await page.addInitScript(
-          ({ fresh, dark }) => {
-            if (!fresh) localStorage.setItem('CapacitorStorage.isFirstOpen', 'false');
-            localStorage.setItem('CapacitorStorage.appThemeDarkMode', dark ? 'dark' : 'light');
-          },
-          { fresh: screen.fresh ?? false, dark: scheme === 'dark' },
-        );
+        await new Preferences(page).set({
+          ...(screen.fresh ? {} : { isFirstOpen: 'false' }),
+          appThemeDarkMode: scheme === 'dark' ? 'dark' : 'light',
+        });
         await screen.open(page);
         await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /app-dark/ : /^(?!.*app-dark)/);
         await expectLabels(page, screen.labels);

@@ -1,11 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Stored preferences, put in place before the app's scripts run (and again on every reload). */
-async function storePreferences(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
+import { expect, test, type Page } from '../support/fixtures';
 
 const htmlVar = (page: Page, name: string) =>
   page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
@@ -24,9 +17,9 @@ const metaContent = (page: Page, name: string) =>
   page.evaluate((n) => document.head.querySelector<HTMLMetaElement>(`meta[name="${n}"]`)?.content ?? null, name);
 
 test.describe('stored appearance settings', () => {
-  test('"dark" and "green" are applied after a reload', async ({ page }) => {
+  test('"dark" and "green" are applied after a reload', async ({ page, preferences }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await storePreferences(page, { appThemeDarkMode: 'dark', appMultipleThemesMode: 'green' });
+    await preferences.set({ appThemeDarkMode: 'dark', appMultipleThemesMode: 'green' });
     await page.goto('/');
     await page.reload();
     await expect.poll(() => htmlVar(page, '--app-primary')).toBe('#6c7a6b');
@@ -36,9 +29,9 @@ test.describe('stored appearance settings', () => {
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('dark');
   });
 
-  test('an unknown colour theme falls back to "default", and "light" stays light on a dark platform', async ({ page }) => {
+  test('an unknown colour theme falls back to "default", and "light" stays light on a dark platform', async ({ page, preferences }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    await storePreferences(page, { appThemeDarkMode: 'light', appMultipleThemesMode: 'Green' });
+    await preferences.set({ appThemeDarkMode: 'light', appMultipleThemesMode: 'Green' });
     await page.goto('/');
     await expect.poll(() => htmlVar(page, '--app-page-background')).toBe('#f6f8fa');
     expect(await htmlVar(page, '--app-primary')).toBe('#3e4663');
@@ -47,9 +40,9 @@ test.describe('stored appearance settings', () => {
 });
 
 test.describe('theme mode system', () => {
-  test('follows the platform turning dark and light again, live', async ({ page }) => {
+  test('follows the platform turning dark and light again, live', async ({ page, preferences }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await storePreferences(page, { appMultipleThemesMode: 'cyan' });
+    await preferences.set({ appMultipleThemesMode: 'cyan' });
     await page.goto('/');
     await expect.poll(() => htmlVar(page, '--app-primary')).toBe('#19686a');
     await expect.poll(() => pageBackground(page)).toBe('rgb(246, 248, 250)');
@@ -97,11 +90,10 @@ test.describe('theme mode system', () => {
 });
 
 test.describe('system bars on the main screen', () => {
-  test('theme-color and color-scheme follow dark mode; each build logs "沉浸模式"', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (message) => logs.push(message.text()));
+  test('theme-color and color-scheme follow dark mode; each build logs "沉浸模式"', async ({ page, preferences, consoleLines }) => {
+    const logs = consoleLines.lines;
     await page.emulateMedia({ colorScheme: 'light' });
-    await storePreferences(page, { isFirstOpen: 'false' });
+    await preferences.set({ isFirstOpen: 'false' });
     await page.goto('/tabs/home');
     await expect.poll(() => metaContent(page, 'theme-color')).toBe('#f6f8fa');
     expect(await metaContent(page, 'color-scheme')).toBe('light');
@@ -115,16 +107,13 @@ test.describe('system bars on the main screen', () => {
     );
   });
 
-  test('going to the background and back logs the lifecycle lines in order', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('App ')) logs.push(message.text());
-    });
-    await storePreferences(page, { isFirstOpen: 'false' });
+  test('going to the background and back logs the lifecycle lines in order', async ({ page, preferences, consoleLines }) => {
+    const logs = () => consoleLines.matching('App ');
+    await preferences.set({ isFirstOpen: 'false' });
     await page.goto('/tabs/home');
     // The watcher lives with the main screen: wait until it is on screen.
     await expect(page.getByTestId('tab_home')).toBeVisible();
-    await expect.poll(() => logs.length === 0 && page.evaluate(() => document.hasFocus())).toBe(true);
+    await expect.poll(() => logs().length === 0 && page.evaluate(() => document.hasFocus())).toBe(true);
     await page.evaluate(() => {
       // The page as a phone browser leaves it: focus lost, then hidden; and back again.
       let hidden = false;
@@ -142,7 +131,7 @@ test.describe('system bars on the main screen', () => {
       window.dispatchEvent(new Event('focus'));
     });
     await expect
-      .poll(() => logs)
+      .poll(() => logs())
       .toEqual(['App Inactive', 'App Hide', 'App Pause', 'App Restart', 'App Show', 'App Resume']);
   });
 });

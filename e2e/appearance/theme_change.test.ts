@@ -1,7 +1,8 @@
 // A change between light and dark, watched frame by frame inside the page: the whole look changes
 // in one 200 ms transition, and no text of the theme sheet is ever close to its background.
-import { expect, test, type Page } from '@playwright/test';
-import { openMainScreen, openThemeSheet } from '../main_screen/main_screen_page';
+import { expect, test, type Page } from '../support/fixtures';
+
+test.use({ returningUser: true });
 
 interface Frame {
   time: number;
@@ -58,10 +59,10 @@ test.describe('light and dark change as one look', () => {
     { from: 'Light', to: '暗色', scheme: 'light' as const },
     { from: '暗色', to: 'Light', scheme: 'dark' as const },
   ]) {
-    test(`"${from}" to "${to}": every frame keeps the sheet's texts readable`, async ({ page }) => {
+    test(`"${from}" to "${to}": every frame keeps the sheet's texts readable`, async ({ page, mainScreen }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openMainScreen(page);
-      const sheet = await openThemeSheet(page);
+      await mainScreen.open();
+      const sheet = await mainScreen.openThemeSheet();
       await sheet.getByRole('button', { name: from }).click();
       await expect(sheet.getByRole('button', { name: from })).toHaveAttribute('aria-pressed', 'true');
 

@@ -2,8 +2,7 @@
 // as downloads and come back through the file picker, and the rows are read back through the
 // app's own export. A wiped database is a fresh browser context (new storage, as on a new phone).
 import { readFile, writeFile } from 'node:fs/promises';
-import { expect, test, type Browser, type Page } from '@playwright/test';
-import { sendWords } from '../support/host';
+import { consentGiven, expect, Preferences, sendWords, test, type Browser, type Page } from '../support/fixtures';
 
 const NOW = '2026-12-20T10:00:00';
 
@@ -19,10 +18,8 @@ const backupFile = (exportedAt: string, sessions: Session[]): BackupJson => ({ f
 
 /** Opens the backup page of a returning user with the clock at `time`. */
 async function openBackup(page: Page, { time = NOW, dark = false } = {}): Promise<void> {
-  await page.addInitScript((isDark) => {
-    localStorage.setItem('CapacitorStorage.isFirstOpen', 'false');
-    if (isDark) localStorage.setItem('CapacitorStorage.appThemeDarkMode', 'dark');
-  }, dark);
+  await consentGiven(page);
+  if (dark) await new Preferences(page).set({ appThemeDarkMode: 'dark' });
   await page.clock.install({ time: new Date(time) });
   await page.goto('/backup');
   await page.waitForFunction(() => window.hostSimulator !== undefined);

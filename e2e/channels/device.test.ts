@@ -1,14 +1,11 @@
 // The phone frame with the host console drives the app in its frame and logs both directions.
-import { expect, test } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { expect, test } from '../support/fixtures';
 
-test.use({ viewport: { width: 1280, height: 960 } });
+test.use({ viewport: { width: 1280, height: 960 }, returningUser: true });
 
-test('the console sends the words and any method, and logs the app\u2019s calls and answers', async ({ page }) => {
-  await consentGiven(page);
-  await page.goto('/device.html?path=/tabs/home');
-  await expect(page.getByTestId('device_status')).toHaveText('connected');
-  const log = page.getByTestId('device_log');
+test('the console sends the words and any method, and logs the app\u2019s calls and answers', async ({ deviceConsole: device }) => {
+  await device.open('/tabs/home');
+  const log = device.log;
 
   // The home page tells the host its colour: the call is logged with a swatch of that colour.
   const swatch = log.getByTestId('device_swatch').first();
@@ -16,31 +13,31 @@ test('the console sends the words and any method, and logs the app\u2019s calls 
   await expect(log).toContainText('youmeng({"primaryColor":');
   expect(await swatch.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb/);
 
-  for (const word of ['study', 'trigger', 'end', 'summary']) await page.getByTestId(`device_send_${word}`).click();
+  for (const word of ['study', 'trigger', 'end', 'summary']) await device.sendButton(word).click();
   await expect(log).toContainText('receiveDataFromFlutter({"end":true})');
   await expect(log).toContainText('receiveDataFromFlutter({"summary":"{\\"id\\":1,\\"triggerNumber\\":1,\\"type\\":1,');
   await expect(log.locator('li.ok')).toHaveCount(4);
 
   // Free field: any method, a JSON argument; the app ignores it with an empty success.
-  await page.getByTestId('device_method').fill('somethingElse');
-  await page.getByTestId('device_argument').fill('{"b":1,"a":[true]}');
-  await page.getByTestId('device_send_free').click();
+  await device.method.fill('somethingElse');
+  await device.argument.fill('{"b":1,"a":[true]}');
+  await device.sendFree.click();
   await expect(log).toContainText('host → app  somethingElse({"b":1,"a":[true]})');
   await expect(log.locator('li.ok')).toHaveCount(5);
 
   // Held while "the app is not running": nothing is answered until the release, then all are, in order.
-  await page.getByTestId('device_hold').click();
-  await page.getByTestId('device_send_trigger').click();
-  await page.getByTestId('device_send_summary').click();
+  await device.hold.click();
+  await device.sendButton('trigger').click();
+  await device.sendButton('summary').click();
   await expect(log).toContainText('#7 host → app  sendDataFromService("summary")');
   await expect(log.locator('li.ok')).toHaveCount(5);
-  await page.getByTestId('device_hold').click();
+  await device.hold.click();
   await expect(log).toContainText('delivering 2 held messages');
   await expect(log.locator('li.ok')).toHaveCount(7);
   await expect(log).toContainText('\\"triggerNumber\\":2,');
 
   // The host refuses the call back: the app's "end" ends with an error result.
-  await page.getByTestId('device_mode_receiveDataFromFlutter').selectOption('fail');
-  await page.getByTestId('device_send_end').click();
+  await device.answerMode('receiveDataFromFlutter').selectOption('fail');
+  await device.sendButton('end').click();
   await expect(log.locator('li.error')).toContainText('host_error');
 });

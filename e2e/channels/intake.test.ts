@@ -1,31 +1,22 @@
 // The service channel in a real page: simulated host → channel → queue → SQLite on OPFS.
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, findChromiumPath } from '../../scripts/find-chromium.mjs';
-import type { JsonValue } from '../../src/platform/host_bridge';
-import { sendWords } from '../support/host';
+import { Host, sendWords } from '../support/host';
 
 const TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/;
 
 /** Opens the app and waits until its simulated host is there. */
 async function openApp(page: Page, path = '/splashPage'): Promise<void> {
   await page.goto(path);
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  await new Host(page).ready();
 }
 
-
-function replies(page: Page): Promise<JsonValue[]> {
-  return page.evaluate(() => [...window.hostSimulator!.replies]);
-}
-
-/** The record that the last summary reply carries. */
-async function lastSummary(page: Page): Promise<{ record: Record<string, unknown>; remainingDays: number }> {
-  const all = await replies(page);
-  const reply = all[all.length - 1] as { summary: string; remainingDays: number };
-  return { record: JSON.parse(reply.summary) as Record<string, unknown>, remainingDays: reply.remainingDays };
-}
+const replies = (page: Page) => new Host(page).replies();
+const lastSummary = (page: Page) => new Host(page).lastSummary();
 
 test('a study session is recorded, answered, and still there after a reload', async ({ page }) => {
   await openApp(page);
@@ -51,7 +42,7 @@ test('a study session is recorded, answered, and still there after a reload', as
   }));
 
   await page.reload();
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  await new Host(page).ready();
   // A new process: no session in progress until the next start.
   expect((await sendWords(page, 'trigger'))[0]).toMatchObject({ ok: false, error: { code: 'no_current_record' } });
   // Row 1 is still stored, so the next session gets id 2; the ended good one counts: 21 - 1.
@@ -85,7 +76,7 @@ test('bad input is ignored or refused without breaking the next message', async 
   });
   expect(outcomes.slice(0, 5)).toEqual(Array(5).fill({ ok: true, result: null }));
   expect(outcomes[5]).toMatchObject({ ok: false, error: { code: 'no_current_record' } });
-  expect(await page.evaluate(() => window.hostSimulator!.calls.filter((c) => c.method === 'receiveDataFromFlutter').length)).toBe(0);
+  expect((await new Host(page).calls()).filter((c) => c.method === 'receiveDataFromFlutter')).toHaveLength(0);
   await sendWords(page, 'amusement', 'summary');
   expect(await lastSummary(page)).toMatchObject({ record: { id: 1, type: 0, triggerNumber: 0 }, remainingDays: 21 });
 });

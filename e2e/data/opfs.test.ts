@@ -1,7 +1,7 @@
 import { chromium, expect, test as base, type Browser, type Page } from '@playwright/test';
 import { findChromiumPath, CHROMIUM_ARGS } from '../../scripts/find-chromium.mjs';
-import { OPEN_RETRY_MS } from '../../src/platform/sqlite/worker_driver';
 import { holdRawPool } from '../reliability/support/raw_sqlite';
+import { ConsoleLines } from '../support/console_lines';
 
 // The database layer on real OPFS in Chromium, through a bare harness page (e2e/data/harness)
 // that only the development server serves. Against the built app a development server of our
@@ -15,8 +15,8 @@ const test = base.extend<{ harness: (page: Page) => Promise<void> }, { origin: s
       }
       const { createServer } = await import('vite');
       const server = await createServer({
-        // One cache per test worker: servers side by side must not share their dependency cache.
-        cacheDir: `node_modules/.vite-e2e-data-${workerInfo.workerIndex}`,
+        // One cache per test worker and run: servers side by side must not share their dependency cache.
+        cacheDir: `node_modules/.vite-e2e-data-${process.env.E2E_PORT ?? 4390}-${workerInfo.workerIndex}`,
         server: { port: 0, host: '127.0.0.1', strictPort: false },
         logLevel: 'warn',
       });
@@ -37,13 +37,7 @@ const test = base.extend<{ harness: (page: Page) => Promise<void> }, { origin: s
 });
 
 /** Console errors of a page, as text. */
-function errorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
+const errorsOf = (page: Page): string[] => new ConsoleLines(page).errors;
 
 test.describe('session database on OPFS', () => {
   test('opens durably and keeps its rows across a reload', async ({ page, harness }) => {
@@ -68,8 +62,10 @@ test.describe('session database on OPFS', () => {
     await harness(second);
     const opening = second.evaluate(() => window.sqliteHarness.open());
     // Waiting for the first page's database lock: the notice, no failure, no worker of its own.
+    // It waits in the browser's lock queue, which has no time limit (the file retries of a worker do).
     await expect(second.getByTestId('widget_open_elsewhere')).toBeVisible();
-    await second.waitForTimeout(OPEN_RETRY_MS + 1000);
+    await expect.poll(() => second.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0)).toBeGreaterThan(0);
+    expect(second.workers()).toEqual([]);
     expect(errors).toEqual([]);
     await first.evaluate(() => window.sqliteHarness.insert(1)); // the first keeps working
     await first.close(); // the lock goes to the second page
@@ -82,9 +78,11 @@ test.describe('session database on OPFS', () => {
     // A worker that outlives its page (as after a reload) holds the pool without the page's lock.
     const holder = await holdRawPool(context, origin);
     const page = await context.newPage();
+    const lines = new ConsoleLines(page, { workers: true });
     await harness(page);
     const opening = page.evaluate(() => window.sqliteHarness.open());
-    await page.waitForTimeout(1000);
+    // The file is taken: its worker says so and tries again.
+    await lines.waitForLine('SQLite: the database files are still held elsewhere');
     await holder.close();
     const info = await opening;
     expect(info!.attempts).toBeGreaterThan(1);
@@ -115,7 +113,7 @@ test.describe('session database on OPFS', () => {
     const host = 'qingdou.test';
     const { createServer } = await import('vite');
     const server = await createServer({
-      cacheDir: `node_modules/.vite-e2e-data-insecure-${test.info().workerIndex}`,
+      cacheDir: `node_modules/.vite-e2e-data-insecure-${process.env.E2E_PORT ?? 4390}-${test.info().workerIndex}`,
       server: { port: 0, host: '127.0.0.1', allowedHosts: [host] },
       logLevel: 'warn',
     });

@@ -1,13 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { FirstRun } from './first_run_page';
-import { consentGiven } from '../support/consent';
+import { consentGiven, expect, pageTransitionEnded, test, type Page } from '../support/fixtures';
 
 const RED = 'rgb(244, 67, 54)';
 
 test.describe('first start', () => {
   for (const path of ['/', '/splashPage']) {
-    test(`from ${path}: the logo animates for 2 s, then the consent dialog shows with its texts`, async ({ page }) => {
-      const app = new FirstRun(page);
+    test(`from ${path}: the logo animates for 2 s, then the consent dialog shows with its texts`, async ({ page, firstRun: app }) => {
       // The clock stands still except when the test moves it.
       await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
       await page.clock.pauseAt(new Date('2026-03-01T08:00:01'));
@@ -52,8 +49,7 @@ test.describe('first start', () => {
 });
 
 test.describe('consent dialog', () => {
-  test('stays through taps beside it and the browser back', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('stays through taps beside it and the browser back', async ({ page, firstRun: app }) => {
     await app.startFresh();
     // Back before anything else was touched.
     await page.goBack();
@@ -81,40 +77,42 @@ test.describe('consent dialog', () => {
         (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
       });
     });
-    const pressBack = (page: import('@playwright/test').Page) =>
+    const pressBack = (page: Page) =>
       page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
-    test('the key does nothing on the dialog but still closes a page opened from it', async ({ page }) => {
-      const app = new FirstRun(page);
+    test('the key does nothing on the dialog but still closes a page opened from it', async ({ page, firstRun: app }) => {
       await app.startFresh();
       await pressBack(page);
       await pressBack(page);
-      await page.waitForTimeout(400);
       await expect(page).toHaveURL(/\/splashPage$/);
       await expect(app.dialog).toBeVisible();
 
-      await app.agreementLink.click();
-      await expect(page).toHaveURL(/\/userAgreement$/);
+      // The key is handled in order: once it has closed the agreement, the two before it have
+      // been handled too, and they went nowhere. (A page takes the key once it has come in.)
+      const openAgreementAndGoBack = async () => {
+        await app.agreementLink.click();
+        await expect(page).toHaveURL(/\/userAgreement$/);
+        await pageTransitionEnded(page);
+        await pressBack(page);
+        await expect(page).toHaveURL(/\/splashPage$/);
+        await expect(app.dialog).toBeVisible();
+        await pageTransitionEnded(page);
+      };
+      await openAgreementAndGoBack();
       await pressBack(page);
-      await expect(page).toHaveURL(/\/splashPage$/);
-      await expect(app.dialog).toBeVisible();
-      await pressBack(page);
-      await page.waitForTimeout(400);
-      await expect(page).toHaveURL(/\/splashPage$/);
-      await expect(app.dialog).toBeVisible();
+      await openAgreementAndGoBack();
     });
   });
 
-  test('《用户协议》 opens the agreement over the dialog, which is there again on return', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('《用户协议》 opens the agreement over the dialog, which is there again on return', async ({ page, firstRun: app, agreement: model }) => {
     await app.startFresh();
     await app.agreementLink.click();
     await expect(page).toHaveURL(/\/userAgreement$/);
-    const agreement = page.locator('.agreement-page');
+    const agreement = model.root;
     await expect(agreement.getByText('本软件用户协议')).toBeVisible();
     await expect(app.dialog).toBeHidden();
 
-    await agreement.getByRole('button', { name: '返回' }).click();
+    await model.back.click();
     await expect(page).toHaveURL(/\/splashPage$/);
     await expect(app.dialog).toBeVisible();
     // The browser's back and forward take the same way.
@@ -128,8 +126,7 @@ test.describe('consent dialog', () => {
     await expect(agreement.getByText('本软件用户协议')).toBeVisible();
   });
 
-  test('《隐私政策》 opens the web view with the privacy address and title; the dialog returns', async ({ page, baseURL }) => {
-    const app = new FirstRun(page);
+  test('《隐私政策》 opens the web view with the privacy address and title; the dialog returns', async ({ page, baseURL, firstRun: app }) => {
     await app.startFresh();
     await app.privacyLink.click();
     await expect(page).toHaveURL(/\/webViewPage\/[^/]+\/[^/]+$/);
@@ -143,8 +140,7 @@ test.describe('consent dialog', () => {
     await expect(app.dialog).toBeVisible();
   });
 
-  test('同意 stores the consent and opens the onboarding; the next start goes straight to the main screen', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('同意 stores the consent and opens the onboarding; the next start goes straight to the main screen', async ({ page, firstRun: app }) => {
     await app.startFresh();
     await app.agree.click();
     await expect(page).toHaveURL(/\/onboarding$/);
@@ -157,8 +153,7 @@ test.describe('consent dialog', () => {
     await expect(app.dialog).toHaveCount(0);
   });
 
-  test('不同意 closes the app and stores nothing; the next start asks again', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('不同意 closes the app and stores nothing; the next start asks again', async ({ page, firstRun: app }) => {
     await app.startFresh();
     await app.disagree.click();
     await expect(page.getByText('晴豆已关闭')).toBeVisible();
@@ -171,10 +166,9 @@ test.describe('consent dialog', () => {
 });
 
 test.describe('onboarding', () => {
-  test('the step button walks the pages, turns its arrow and relabels, then opens the main screen', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('the step button walks the pages, turns its arrow and relabels, then opens the main screen', async ({ page, firstRun: app }) => {
     await consentGiven(page);
-    await page.goto('/onboarding');
+    await app.openOnboarding();
     const next = page.getByRole('button', { name: '下一页' });
     await expect(next).toBeVisible();
     expect(await app.shownPage()).toBe(0);
@@ -196,13 +190,10 @@ test.describe('onboarding', () => {
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
-  test('swiping does the same, stops at both ends, and turns the arrow back', async ({ page }) => {
-    const app = new FirstRun(page);
-    await page.goto('/onboarding');
-    await expect(app.stepButton).toBeVisible();
+  test('swiping does the same, stops at both ends, and turns the arrow back', async ({ firstRun: app }) => {
+    await app.openOnboarding();
 
     await app.swipe('right'); // nothing before the first page
-    await page.waitForTimeout(500);
     expect(await app.shownPage()).toBe(0);
 
     await app.swipe('left');
@@ -214,7 +205,6 @@ test.describe('onboarding', () => {
     await expect.poll(() => app.buttonAlpha()).toBeCloseTo(200 / 255, 2);
 
     await app.swipe('left'); // nothing after the last page
-    await page.waitForTimeout(500);
     expect(await app.shownPage()).toBe(2);
 
     await app.swipe('right');
@@ -224,9 +214,8 @@ test.describe('onboarding', () => {
     await expect.poll(() => app.buttonAlpha()).toBe(1);
   });
 
-  test('the current dot is black in light mode and white in dark mode, and moves with the page', async ({ page }) => {
-    const app = new FirstRun(page);
-    await page.goto('/onboarding');
+  test('the current dot is black in light mode and white in dark mode, and moves with the page', async ({ page, firstRun: app }) => {
+    await app.openOnboarding();
     const mark = page.locator('.swiper-dot-mark');
     await expect(mark).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     const dots = page.locator('.swiper-dot');
@@ -240,18 +229,18 @@ test.describe('onboarding', () => {
 });
 
 test.describe('agreement page', () => {
-  test('scrolls from the opening paragraph to the last line, shown as stored', async ({ page }) => {
-    await page.goto('/userAgreement');
-    const agreement = page.locator('.agreement-page');
+  test('scrolls from the opening paragraph to the last line, shown as stored', async ({ page, agreement: model }) => {
+    await model.open();
+    const agreement = model.root;
     await expect(agreement.getByText('用户协议', { exact: true })).toBeVisible();
-    const text = agreement.locator('.agreement-text');
+    const text = model.text;
     const stored = await text.evaluate((el) => el.textContent ?? '');
     expect(stored).toMatch(/^ +\n {8}在您使用“晴豆”（以下简称本软件）/);
     expect(stored).toMatch(/\n {8}5、本软件未行使本协议的任何权利或规定，并不构成对前述权利之放弃。\n +$/);
     await expect(text).toHaveCSS('white-space', 'pre-wrap');
 
     const lastLine = agreement.getByText(/5、本软件未行使本协议的任何权利或规定/);
-    const scroller = await agreement.locator('ion-content').evaluateHandle((el) => (el as HTMLIonContentElement).getScrollElement());
+    const scroller = await model.scroller();
     const before = await scroller.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight }));
     expect(before.top).toBe(0);
     expect(before.height).toBeGreaterThan(before.view * 3);

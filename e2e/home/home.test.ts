@@ -1,49 +1,24 @@
-import { expect, test, type Page } from '@playwright/test';
-import { FUNCTION_CHANNEL } from '../../src/platform/channels';
-import { consentGiven } from '../support/consent';
+import { expect, nextFrame, pageTransitionEnded, test, type Host } from '../support/fixtures';
+import { transformNumbers as numbers } from '../support/pages/home';
+import { RETURN_MS } from '../../src/view/home/tilt';
+
 const DEFAULT_PRIMARY = 4282271331; // 0xFF3E4663
 
-interface Call {
-  channel: string;
-  method: string;
-  arguments: unknown;
-}
+test.use({ returningUser: true });
 
-/** Function-channel calls the app has made so far, optionally of one method. */
-const functionCalls = (page: Page, method?: string) =>
-  page.evaluate(
-    ({ channel, method }) =>
-      ((window as unknown as { hostSimulator?: { calls: Call[] } }).hostSimulator?.calls ?? []).filter(
-        (c) => c.channel === channel && (method === undefined || c.method === method),
-      ),
-    { channel: FUNCTION_CHANNEL, method },
-  );
-
-async function storePreferences(page: Page, values: Record<string, string>) {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, values);
-}
-
-async function openHome(page: Page) {
-  await consentGiven(page);
-  await page.goto('/home');
-  await expect(page.getByTestId('widget_home_body')).toBeVisible();
-}
-
-/** Waits until nothing more arrives for a while, then returns the calls. */
-async function settledCalls(page: Page, method: string, count: number) {
-  await expect.poll(async () => (await functionCalls(page, method)).length).toBe(count);
-  await page.waitForTimeout(400);
-  return functionCalls(page, method);
+/** The calls of `method` once there are `count`, read after the page has drawn two more frames. */
+async function settledCalls(host: Host, method: string, count: number) {
+  await expect.poll(async () => (await host.functionCalls(method)).length).toBe(count);
+  await nextFrame(host.page, 2);
+  return host.functionCalls(method);
 }
 
 test.describe('youmeng on every build of the home body', () => {
-  test('first display sends one, a platform switch to dark under "system" sends another, tabs send none', async ({ page }) => {
+  test('first display sends one, a platform switch to dark under "system" sends another, tabs send none', async ({ page, home, host, preferences }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await storePreferences(page, { appThemeDarkMode: 'system' });
-    await openHome(page);
-    const first = await settledCalls(page, 'youmeng', 1);
+    await preferences.set({ appThemeDarkMode: 'system' });
+    await home.open();
+    const first = await settledCalls(host, 'youmeng', 1);
     expect(first[0].arguments).toEqual({ primaryColor: DEFAULT_PRIMARY, themeMode: false });
     expect(JSON.stringify(first[0].arguments)).toBe('{"primaryColor":4282271331,"themeMode":false}');
 
@@ -52,22 +27,22 @@ test.describe('youmeng on every build of the home body', () => {
     await expect(page).toHaveURL(/\/tabs\/statistic$/);
     await page.getByTestId('tab_home').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await settledCalls(page, 'youmeng', 1);
+    await settledCalls(host, 'youmeng', 1);
 
     await page.emulateMedia({ colorScheme: 'dark' });
-    const calls = await settledCalls(page, 'youmeng', 2);
+    const calls = await settledCalls(host, 'youmeng', 2);
     expect(calls[1].arguments).toEqual({ primaryColor: DEFAULT_PRIMARY, themeMode: true });
 
     await page.emulateMedia({ colorScheme: 'light' });
-    const back = await settledCalls(page, 'youmeng', 3);
+    const back = await settledCalls(host, 'youmeng', 3);
     expect(back[2].arguments).toEqual({ primaryColor: DEFAULT_PRIMARY, themeMode: false });
   });
 
-  test('a stored colour theme goes to the host with its own primary colour', async ({ page }) => {
+  test('a stored colour theme goes to the host with its own primary colour', async ({ page, home, host, preferences }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await storePreferences(page, { appThemeDarkMode: 'dark', appMultipleThemesMode: 'cyan' });
-    await openHome(page);
-    await expect.poll(async () => (await functionCalls(page, 'youmeng')).at(-1)?.arguments).toEqual({
+    await preferences.set({ appThemeDarkMode: 'dark', appMultipleThemesMode: 'cyan' });
+    await home.open();
+    await expect.poll(async () => (await host.functionCalls('youmeng')).at(-1)?.arguments).toEqual({
       primaryColor: 0xff19686a,
       themeMode: true,
     });
@@ -75,24 +50,27 @@ test.describe('youmeng on every build of the home body', () => {
 });
 
 test.describe('mode cards', () => {
-  test('each tap sends one call with the appearance; the notice face itself does nothing', async ({ page }) => {
+  test('each tap sends one call with the appearance; the notice face itself does nothing', async ({ page, home, host }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await openHome(page);
-    await settledCalls(page, 'youmeng', 1);
+    await home.open();
+    await settledCalls(host, 'youmeng', 1);
 
     await page.getByTestId('widget_home_article_1').click();
-    const amusement = await settledCalls(page, 'amusement', 1);
+    const amusement = await settledCalls(host, 'amusement', 1);
     expect(amusement[0].arguments).toEqual({ primaryColor: DEFAULT_PRIMARY, themeMode: false });
-    expect(await functionCalls(page, 'study')).toHaveLength(0);
+    expect(await host.functionCalls('study')).toHaveLength(0);
 
     await page.getByTestId('widget_home_article_2').click();
-    const study = await settledCalls(page, 'study', 1);
+    const study = await settledCalls(host, 'study', 1);
     expect(study[0].arguments).toEqual({ primaryColor: DEFAULT_PRIMARY, themeMode: false });
 
-    const before = (await functionCalls(page)).length;
+    const before = (await host.functionCalls()).length;
     await page.getByText('进入配置').click();
-    await page.waitForTimeout(300);
-    expect((await functionCalls(page)).length).toBe(before);
+    // Taps are handled in order: once the next card's call is in, the notice face's tap has been
+    // handled too, and it called nothing.
+    await page.getByTestId('widget_home_article_1').click();
+    await settledCalls(host, 'amusement', 2);
+    expect((await host.functionCalls()).length).toBe(before + 1);
     await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
@@ -102,9 +80,9 @@ test.describe('mode cards', () => {
     { offered: 312, width: 148, oneLine: true },
     { offered: 500, width: 200, oneLine: true },
   ]) {
-    test(`offered ${offered}: cards ${width} wide, ${oneLine ? 'one line' : 'study card on a second line'}`, async ({ page }) => {
+    test(`offered ${offered}: cards ${width} wide, ${oneLine ? 'one line' : 'study card on a second line'}`, async ({ page, home }) => {
       await page.setViewportSize({ width: offered + 48, height: 844 });
-      await openHome(page);
+      await home.open();
       const wrap = page.locator('.home-article-wrap');
       await expect(wrap).toHaveAttribute('data-offered-width', String(offered));
       const a = (await page.getByTestId('widget_home_article_1').boundingBox())!;
@@ -124,87 +102,76 @@ test.describe('mode cards', () => {
   }
 });
 
-/** The arguments of every function in a transform, in order: "perspective(684px) rotateX(-5deg)" → [684, -5]. */
-const numbers = (text: string) =>
-  [...text.matchAll(/\(([^)]*)\)/g)].flatMap((m) => m[1].split(',').map((part) => parseFloat(part)));
-
-/** Rotation (degrees) of the surface and shifts (px) of the layers, read from their transforms. */
-const tiltState = (page: Page) =>
-  page.evaluate(() => {
-    const card = document.querySelector<HTMLElement>('[data-testid="widget_home_notice_card"]')!;
-    const backing = card.querySelectorAll<HTMLElement>('.home-notice-backing');
-    return {
-      surface: card.querySelector<HTMLElement>('.home-notice-surface')!.style.transform,
-      far: backing[0].style.transform,
-      near: backing[1].style.transform,
-      button: card.querySelector<HTMLElement>('.home-notice-button')!.style.transform,
-      picture: card.querySelector<HTMLElement>('.home-notice-picture')!.style.transform,
-    };
-  });
-
-const scrollTop = (page: Page) =>
-  page.locator('ion-content.home-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
-
 test.describe('notice card', () => {
-  test('a finger drag tilts it and slides the layers without scrolling; it springs back flat', async ({ page }) => {
+  test('a finger drag tilts it and slides the layers without scrolling; it springs back flat', async ({ page, home, touch }) => {
     // A short screen, so that the page has room to scroll.
     await page.setViewportSize({ width: 390, height: 600 });
-    await openHome(page);
+    await home.open();
     const card = (await page.getByTestId('widget_home_notice_card').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: y! }] });
-
-    const drag = async (x: number, fromY: number, toY: number) => {
-      await touch('touchStart', x, fromY);
-      for (let i = 1; i <= 12; i++) {
-        await touch('touchMove', x, fromY + ((toY - fromY) * i) / 12);
-        await page.waitForTimeout(16);
-      }
-    };
-
     // Finger from the card's lower right to its upper right: it ends in the top-right quarter.
     const x = card.x + card.width - 12;
-    await drag(x, card.y + card.height - 10, card.y + 20);
-    await page.waitForTimeout(200);
-    const held = await tiltState(page);
-    const [, rotateX, rotateY] = numbers(held.surface);
     const px = (card.x + card.width / 2 - x) / (card.width / 2); // about -0.93: finger at the right
-    expect(rotateY).toBeCloseTo(10 * px, 0);
-    expect(rotateY).toBeLessThan(-8);
-    expect(rotateX).toBeLessThan(-5); // top half: py > 0, the top edge comes up
-    const [pictureX, pictureY] = numbers(held.picture);
-    const [farX, farY] = numbers(held.far);
-    const [nearX] = numbers(held.near);
-    const [buttonX, buttonY] = numbers(held.button);
-    expect(pictureX).toBeLessThan(-12); // 15 · px with px ≈ -0.93
-    expect(pictureY).toBeGreaterThan(8);
-    expect(buttonX).toBeLessThan(-4);
-    expect(buttonY).toBeGreaterThan(2);
-    expect(farX).toBeGreaterThan(13); // backing layers move the other way
-    expect(farY).toBeLessThan(-8);
-    expect(nearX).toBeGreaterThan(6);
-    expect(await scrollTop(page)).toBe(0);
+    await touch.drag({ x, y: card.y + card.height - 10 }, { x, y: card.y + 20 }, { steps: 12, hold: true });
+    // The tilt follows the finger in a short tween: the held pose is checked once it has arrived.
+    let rotateY = 0;
+    await expect(async () => {
+      const held = await home.tiltState();
+      const [, rotateX, heldY] = numbers(held.surface);
+      rotateY = heldY;
+      expect(rotateY).toBeCloseTo(10 * px, 0);
+      expect(rotateY).toBeLessThan(-8);
+      expect(rotateX).toBeLessThan(-5); // top half: py > 0, the top edge comes up
+      const [pictureX, pictureY] = numbers(held.picture);
+      const [farX, farY] = numbers(held.far);
+      const [nearX] = numbers(held.near);
+      const [buttonX, buttonY] = numbers(held.button);
+      expect(pictureX).toBeLessThan(-12); // 15 · px with px ≈ -0.93
+      expect(pictureY).toBeGreaterThan(8);
+      expect(buttonX).toBeLessThan(-4);
+      expect(buttonY).toBeGreaterThan(2);
+      expect(farX).toBeGreaterThan(13); // backing layers move the other way
+      expect(farY).toBeLessThan(-8);
+      expect(nearX).toBeGreaterThan(6);
+    }).toPass();
+    expect(await home.scrollTop()).toBe(0);
 
-    await touch('touchEnd');
-    await page.waitForTimeout(300);
-    const springing = numbers((await tiltState(page)).surface)[2];
-    expect(Math.abs(springing)).toBeLessThan(Math.abs(rotateY)); // on its way back, not yet settled
-    await page.waitForTimeout(1000);
-    const rest = await tiltState(page);
+    // The surface's rotateY on every frame from the release until it lies flat at the end of its
+    // spring (which swings through flat on the way; it ends RETURN_MS after the release). The
+    // recording runs in the page before the finger lifts.
+    await page.evaluate((springMs) => {
+      const surface = document.querySelector<HTMLElement>('[data-testid="widget_home_notice_card"] .home-notice-surface')!;
+      const w = window as unknown as { springBack: Promise<number[]> };
+      let releasedAt: number | null = null;
+      window.addEventListener('pointerup', () => (releasedAt = performance.now()), { once: true });
+      w.springBack = new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const frame = () => {
+          const angles = [...surface.style.transform.matchAll(/rotate[XY]\(([-\d.]+)deg\)/g)].map((m) => Number(m[1]));
+          if (releasedAt !== null) seen.push(angles[1] ?? 0);
+          const ended = releasedAt !== null && performance.now() - releasedAt >= springMs;
+          if (ended && angles.every((angle) => angle === 0)) resolve(seen);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+    }, RETURN_MS);
+    await touch.up();
+    const frames = await page.evaluate(() => (window as unknown as { springBack: Promise<number[]> }).springBack);
+    // On its way back it passes through smaller tilts before it settles.
+    expect(frames.some((angle) => angle !== 0 && Math.abs(angle) < Math.abs(rotateY))).toBe(true);
+    const rest = await home.tiltState();
     expect(numbers(rest.surface).slice(1)).toEqual([0, 0]);
     expect(numbers(rest.picture).slice(0, 2)).toEqual([0, 0]);
     expect(numbers(rest.far).slice(0, 2)).toEqual([0, 0]);
-    expect(await scrollTop(page)).toBe(0);
+    expect(await home.scrollTop()).toBe(0);
 
     // Control: the same upward drag on the greeting band does scroll the page.
-    await drag(200, 95, 10);
-    await touch('touchEnd');
-    await expect.poll(() => scrollTop(page)).toBeGreaterThan(20);
+    await touch.drag({ x: 200, y: 95 }, { x: 200, y: 10 }, { steps: 12 });
+    await expect.poll(() => home.scrollTop()).toBeGreaterThan(20);
   });
 
-  test('"查看" shrinks while pressed and opens the onboarding', async ({ page }) => {
-    await openHome(page);
+  test('"查看" shrinks while pressed and opens the onboarding', async ({ page, home }) => {
+    await home.open();
     const button = page.getByRole('button', { name: '查看' });
     const box = (await button.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(95);
@@ -216,78 +183,91 @@ test.describe('notice card', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
   });
 
-  test('a finger tap on "查看" opens the onboarding; back returns to the living home page', async ({ page }) => {
-    await openHome(page);
-    await settledCalls(page, 'youmeng', 1);
+  // Back once the onboarding has fully come in: the main screen below it is kept, not built anew
+  // (a new home body would send "youmeng" again and the statistics would reload).
+  test('a finger tap on "查看" opens the onboarding; back returns to the living home page', async ({ page, home, host }) => {
+    await home.open();
+    await settledCalls(host, 'youmeng', 1);
     await page.getByRole('button', { name: '查看' }).tap();
     await expect(page).toHaveURL(/\/onboarding$/);
+    await pageTransitionEnded(page);
     await page.goBack();
     await expect(page).toHaveURL(/\/tabs\/home$/);
     await expect(page.getByTestId('widget_home_body')).toBeVisible();
-    await settledCalls(page, 'youmeng', 1); // kept alive below the onboarding: not built again
+    await settledCalls(host, 'youmeng', 1); // kept alive below the onboarding: not built again
   });
 });
 
-const tiltProgress = (page: Page) =>
-  page.getByTestId('widget_home_notice_card').evaluate((el) => ({
-    x: Number((el as HTMLElement).dataset.tiltX ?? 0),
-    y: Number((el as HTMLElement).dataset.tiltY ?? 0),
-  }));
-
-/** A gyroscope reading as the browser delivers it (degrees per second). */
-const rotate = (page: Page, beta: number, gamma: number, times = 6) =>
-  page.evaluate(
-    async ({ beta, gamma, times }) => {
-      for (let i = 0; i < times; i++) {
-        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { rotationRate: { alpha: 0, beta, gamma }, interval: 16 }));
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    },
-    { beta, gamma, times },
-  );
-
 test.describe('notice card, pointer and sensors', () => {
-  test('a hovering mouse tilts it; leaving lets it spring back', async ({ page }) => {
-    await openHome(page);
+  test('a hovering mouse tilts it; leaving lets it spring back', async ({ page, home }) => {
+    await home.open();
     const card = (await page.getByTestId('widget_home_notice_card').boundingBox())!;
     await page.mouse.move(card.x + card.width / 2, card.y + card.height / 2);
     await page.mouse.move(card.x + 10, card.y + 10, { steps: 5 }); // top-left corner
-    await expect.poll(() => tiltProgress(page)).toEqual({ x: expect.closeTo(0.94, 1), y: expect.closeTo(0.89, 1) });
+    await expect.poll(() => home.tiltProgress()).toEqual({ x: expect.closeTo(0.94, 1), y: expect.closeTo(0.89, 1) });
     await page.mouse.move(card.x + card.width / 2, card.y - 60, { steps: 3 }); // off the card
-    await expect.poll(() => tiltProgress(page), { timeout: 3000 }).toEqual({ x: 0, y: 0 });
+    await expect.poll(() => home.tiltProgress()).toEqual({ x: 0, y: 0 });
   });
 
-  test('the motion sensors tilt it, but not during a touch nor within 1 s after', async ({ page }) => {
-    await openHome(page);
-    await rotate(page, 30, 60);
-    await expect.poll(async () => (await tiltProgress(page)).x).toBeLessThan(-0.2);
-    await expect.poll(async () => (await tiltProgress(page)).y).toBeLessThan(-0.1);
+  test('the motion sensors tilt it, but not during a touch nor within 1 s after', async ({ page, home, touch }) => {
+    await home.open();
+    // Readings are fed until the card shows their effect, however slowly the page takes them.
+    const tiltsTo = (beta: number, gamma: number, reached: (p: { x: number; y: number }) => boolean) =>
+      expect
+        .poll(async () => {
+          await home.rotate(beta, gamma);
+          return reached(await home.tiltProgress());
+        })
+        .toBe(true);
+    await tiltsTo(30, 60, (p) => p.x < -0.2 && p.y < -0.1);
 
-    const card = (await page.getByTestId('widget_home_notice_card').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: card.x + 20, y: card.y + card.height / 2 }] });
-    await rotate(page, 0, -200);
-    await expect.poll(() => tiltProgress(page)).toEqual({ x: expect.closeTo(0.88, 1), y: 0 }); // the finger rules
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await rotate(page, 0, -200, 20); // for about 0.4 s after release: ignored
-    await expect.poll(() => tiltProgress(page), { timeout: 3000 }).toEqual({ x: 0, y: 0 });
-    await rotate(page, 0, -60);
-    await expect.poll(async () => (await tiltProgress(page)).x).toBeGreaterThan(0.2);
+    const card = (await home.noticeCard.boundingBox())!;
+    await touch.down(card.x + 20, card.y + card.height / 2);
+    await home.rotate(0, -200, 6);
+    await expect.poll(() => home.tiltProgress()).toEqual({ x: expect.closeTo(0.88, 1), y: 0 }); // the finger rules
+
+    // Strong readings from the moment the finger lifts (in the same task as the card's release)
+    // and on every frame for the next 0.8 s, timed in the page itself: all of them are ignored.
+    await page.evaluate(() => {
+      const w = window as unknown as { afterRelease: Promise<number> };
+      w.afterRelease = new Promise((resolve) => {
+        window.addEventListener(
+          'pointerup',
+          () => {
+            const releasedAt = performance.now();
+            let sent = 0;
+            const reading = () => {
+              window.dispatchEvent(new DeviceMotionEvent('devicemotion', { rotationRate: { alpha: 0, beta: 0, gamma: -200 }, interval: 16 }));
+              sent++;
+              if (performance.now() - releasedAt < 800) requestAnimationFrame(reading);
+              else resolve(sent);
+            };
+            reading();
+          },
+          { once: true },
+        );
+      });
+    });
+    await touch.up();
+    expect(await page.evaluate(() => (window as unknown as { afterRelease: Promise<number> }).afterRelease)).toBeGreaterThan(0);
+    await expect.poll(() => home.tiltProgress()).toEqual({ x: 0, y: 0 });
+    // Once the pause is over, readings count again.
+    await tiltsTo(0, -60, (p) => p.x > 0.2);
   });
 });
 
 test.describe('appearance chosen in the settings drawer', () => {
-  test('a new colour theme and dark mode each send youmeng again', async ({ page }) => {
+  test('a new colour theme and dark mode each send youmeng again', async ({ page, home, host }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await openHome(page);
-    await settledCalls(page, 'youmeng', 1);
+    await home.open();
+    await settledCalls(host, 'youmeng', 1);
     await page.getByRole('button', { name: '打开设置' }).click();
     await page.getByText('主题', { exact: true }).click();
     await page.getByTestId('widget_multiple_themes_card_cyan').click();
-    const cyan = await settledCalls(page, 'youmeng', 2);
+    const cyan = await settledCalls(host, 'youmeng', 2);
     expect(cyan[1].arguments).toEqual({ primaryColor: 0xff19686a, themeMode: false });
     await page.getByRole('button', { name: '暗色' }).click();
-    const dark = await settledCalls(page, 'youmeng', 3);
+    const dark = await settledCalls(host, 'youmeng', 3);
     expect(dark[2].arguments).toEqual({ primaryColor: 0xff19686a, themeMode: true });
   });
 });

@@ -1,13 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { expect, test } from '../support/fixtures';
+
+test.use({ returningUser: true });
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`the home body has no accessibility violations (${scheme})`, async ({ page }) => {
+  test(`the home body has no accessibility violations (${scheme})`, async ({ page, home }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await consentGiven(page);
-    await page.goto('/home');
-    await expect(page.getByTestId('widget_home_body')).toBeVisible();
+    await home.open();
     // Greeting picture and card pictures are decorative; the controls are named by their texts.
     await expect(page.getByRole('button', { name: '查看' })).toBeVisible();
     await expect(page.getByRole('button', { name: /娱乐模式/ })).toBeVisible();

@@ -1,7 +1,5 @@
 // After one visit the app starts with no network: every picture of every screen, and the phone frame.
-import { expect, test, type Page } from '@playwright/test';
-import { FirstRun } from '../first_run/first_run_page';
-import { openDrawerWithHandle } from '../main_screen/main_screen_page';
+import { expect, FirstRun, test, type Page } from '../support/fixtures';
 
 /** The pictures of the document that did not load (address of each); data: pictures count as loaded. */
 function brokenPictures(page: Page): Promise<string[]> {
@@ -29,11 +27,10 @@ async function visitOnce(page: Page) {
 
 test.describe('offline start after one visit', () => {
   test.skip(process.env.E2E_DEV === '1', 'the built app as server/serve.mjs sends it');
-  test('every screen shows all its pictures: splash, onboarding, home, drawer, profile, statistics', async ({ page, context }) => {
+  test('every screen shows all its pictures: splash, onboarding, home, drawer, profile, statistics', async ({ page, context, firstRun: app, mainScreen }) => {
     await visitOnce(page);
     await context.setOffline(true);
 
-    const app = new FirstRun(page);
     await page.reload();
     await expect(app.dialog).toBeVisible({ timeout: 10_000 });
     await expect(app.logo).toBeVisible();
@@ -46,10 +43,10 @@ test.describe('offline start after one visit', () => {
     await page.getByRole('button', { name: '下一页' }).click();
     await page.getByRole('button', { name: '开始' }).click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await expect(page.getByTestId('widget_menu_page')).toBeVisible();
+    await mainScreen.ready();
     await expectPicturesLoaded(page, 'home', HOME);
 
-    await openDrawerWithHandle(page);
+    await mainScreen.openDrawer();
     await expectPicturesLoaded(page, 'drawer', ['launcher/start.png', 'woolly/woolly-comet-2.png']);
     await page.keyboard.press('Escape');
 
@@ -78,12 +75,12 @@ test.describe('offline start after one visit', () => {
     expect(fetchedByWorker).toEqual(expect.arrayContaining(['/', '/device.html', '/tabs/profile']));
   });
 
-  test('the phone frame opens offline with the app inside', async ({ page, context }) => {
+  test('the phone frame opens offline with the app inside', async ({ page, context, deviceConsole }) => {
     await visitOnce(page);
     await context.setOffline(true);
     const response = await page.goto('/device.html');
     expect(response?.ok()).toBe(true);
-    const frame = page.frameLocator('[data-testid="device_app_frame"]');
+    const frame = deviceConsole.app();
     await expect(frame.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible({ timeout: 15_000 });
     await expect(page).toHaveTitle('晴豆 — phone frame and host console');
     await expectPicturesLoaded(page, 'phone frame', []);

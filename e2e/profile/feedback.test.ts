@@ -1,40 +1,25 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { consentGiven } from '../support/consent';
-
-const API = '**/api-wren/v1/feedback/1.0/submitFeedback';
-
-function feedbackRequests(page: Page): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/submitFeedback')) seen.push(r);
-  });
-  return seen;
-}
-
-async function fill(page: Page, description: string, contact = '') {
-  await page.locator('ion-textarea textarea').fill(description);
-  await page.locator('ion-input input').fill(contact);
-}
-
-const submit = (page: Page) => page.getByRole('button', { name: '提交反馈' });
-const toast = (page: Page) => page.locator('ion-toast');
+import { consentGiven, expect, motionEnded, nextFrame, test } from '../support/fixtures';
+import { FEEDBACK_API as API } from '../support/pages/feedback';
 
 test.describe('feedback page', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.goto('/feedback');
-    await expect(page.getByText('您的意见对我们很重要')).toBeVisible();
+  test.beforeEach(async ({ feedback }) => {
+    await feedback.open();
   });
 
-  test('an empty description is refused without a request', async ({ page }) => {
-    const requests = feedbackRequests(page);
-    await submit(page).click();
+  test('an empty description is refused without a request', async ({ page, feedback }) => {
+    const requests = feedback.requests();
+    await page.route(API, (route) => route.fulfill({ json: { code: 200, succeed: true, data: 'ok' } }));
+    await feedback.submit.click();
     await expect(page.getByText('请输入反馈内容')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(requests).toHaveLength(0);
+    // The form is handled in order: once a filled-in form has been sent, the only request is its own.
+    await feedback.fill('描述');
+    await feedback.submit.click();
+    await expect.poll(() => requests.length).toBe(1);
+    expect(requests[0].postDataJSON()).toEqual({ content: '建议 -  - 描述' });
   });
 
-  test('the contact check of each case', async ({ page }) => {
-    const requests = feedbackRequests(page);
+  test('the contact check of each case', async ({ page, feedback }) => {
+    const requests = feedback.requests();
     await page.route(API, (route) => route.fulfill({ json: { code: 200, succeed: true, data: 'ok' } }));
     const cases: [string, boolean][] = [
       ['abc', false],
@@ -46,13 +31,13 @@ test.describe('feedback page', () => {
     ];
     for (const [contact, passes] of cases) {
       const before = requests.length;
-      await fill(page, '描述', contact);
-      await submit(page).click();
+      await feedback.fill('描述', contact);
+      await feedback.submit.click();
       const message = page.getByText('请输入有效的邮箱或手机号');
       if (passes) {
         await expect.poll(() => requests.length, { message: contact }).toBe(before + 1);
         await expect(message).toBeHidden();
-        await expect(submit(page)).toBeEnabled();
+        await expect(feedback.submit).toBeEnabled();
       } else {
         await expect(message, contact).toBeVisible();
         expect(requests.length, contact).toBe(before);
@@ -60,9 +45,8 @@ test.describe('feedback page', () => {
     }
   });
 
-  test('the server receives the exact content and the toast shows its answer', async ({ page }) => {
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+  test('the server receives the exact content and the toast shows its answer', async ({ page, feedback, consoleLines }) => {
+    const logs = consoleLines.lines;
     let body: string | null = null;
     let type: string | undefined;
     // Look at the request, then let it through to the stand-in.
@@ -73,8 +57,8 @@ test.describe('feedback page', () => {
     });
     await page.locator('ion-select').click();
     await page.getByRole('radio', { name: '问题报告' }).click();
-    await fill(page, '卡顿');
-    await submit(page).click();
+    await feedback.fill('卡顿');
+    await feedback.submit.click();
     await expect(page.getByText('感谢您的反馈')).toBeVisible();
     expect(JSON.parse(body!)).toEqual({ content: '问题报告 -  - 卡顿' });
     expect(body).toBe('{"content":"问题报告 -  - 卡顿"}');
@@ -90,63 +74,68 @@ test.describe('feedback page', () => {
     ['a 500', 500],
     ['a refusal in the body', 'refused'],
   ] as const) {
-    test(`${name} gives the button back without a message`, async ({ page }) => {
+    test(`${name} gives the button back without a message`, async ({ page, feedback, consoleLines }) => {
       await page.route(API, (route) => {
         if (answer === 'abort') return route.abort('connectionrefused');
         if (answer === 500) return route.fulfill({ status: 500, json: { code: 500, succeed: false, data: '服务器错误' } });
         return route.fulfill({ json: { code: 400, succeed: false, data: '不行' } });
       });
-      const logs: string[] = [];
-      page.on('console', (m) => logs.push(m.text()));
-      await fill(page, '描述', 'a@b.cn');
-      await submit(page).click();
-      await expect(submit(page)).toBeEnabled();
-      await page.waitForTimeout(500);
-      await expect(toast(page)).toHaveCount(0);
+      const logs = consoleLines.lines;
+      await feedback.fill('描述', 'a@b.cn');
+      await feedback.submit.click();
+      await expect(feedback.submit).toBeEnabled();
+      // The answer has been handled once it is logged; a toast would be on its way by the next frames.
+      await consoleLines.waitForLine(answer === 'refused' ? '{"code":400' : 'Error: ');
+      await nextFrame(page, 3);
+      await expect(feedback.toast).toHaveCount(0);
       await expect(page.locator('ion-textarea textarea')).toHaveValue('描述');
       if (answer !== 'refused') expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
     });
   }
 
-  test('a server that does not answer is cut off after 10 s', async ({ page }) => {
+  test('a server that does not answer is cut off after 10 s', async ({ page, feedback }) => {
     await page.clock.install();
     await page.reload();
-    await expect(page.getByText('您的意见对我们很重要')).toBeVisible();
+    await feedback.shown();
     await page.route(API, () => {
       /* never answers */
     });
-    await fill(page, '描述');
-    await submit(page).click();
-    const spinner = page.locator('ion-button ion-spinner');
+    await feedback.fill('描述');
+    await feedback.submit.click();
+    const spinner = feedback.spinner;
     await expect(spinner).toBeVisible();
     await expect(page.locator('ion-button.feedback-submit')).toHaveAttribute('disabled', '');
     await page.clock.runFor(9_500);
     await expect(spinner).toBeVisible();
     await page.clock.runFor(600);
     await expect(spinner).toBeHidden();
-    await expect(submit(page)).toBeEnabled();
-    await expect(toast(page)).toHaveCount(0);
+    await expect(feedback.submit).toBeEnabled();
+    await expect(feedback.toast).toHaveCount(0);
   });
 });
 
-test('closing the page while the request runs shows no toast', async ({ page }) => {
+test('closing the page while the request runs shows no toast', async ({ page, feedback, profile }) => {
   await consentGiven(page);
-  await page.goto('/profile');
-  await page.getByRole('button', { name: '用户反馈' }).click();
-  await expect(page.getByText('您的意见对我们很重要')).toBeVisible();
+  await profile.open();
+  await profile.entry('用户反馈').click();
+  await feedback.shown();
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(API, async (route) => {
     await held;
     await route.fulfill({ json: { code: 200, succeed: true, data: '感谢您的反馈' } });
   });
-  await fill(page, '描述');
-  await submit(page).click();
-  await expect(page.locator('ion-button ion-spinner')).toBeVisible();
+  await feedback.fill('描述');
+  await feedback.submit.click();
+  await expect(feedback.spinner).toBeVisible();
   await page.locator('ion-back-button').click();
-  await expect(page.getByRole('button', { name: '隐私协议' })).toBeVisible();
-  await page.waitForTimeout(600);
+  await expect(profile.entry('隐私协议')).toBeVisible();
+  // The page has gone once its exit has ended and Ionic has hidden or removed it.
+  await motionEnded(page.locator('ion-router-outlet').first());
+  await expect(page.locator('.feedback-page:not(.ion-page-hidden)')).toHaveCount(0);
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/submitFeedback'));
   release();
-  await page.waitForTimeout(800);
-  await expect(toast(page)).toHaveCount(0);
+  await answered;
+  await nextFrame(page, 3);
+  await expect(feedback.toast).toHaveCount(0);
 });

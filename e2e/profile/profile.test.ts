@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { expect, test, type Page } from '../support/fixtures';
 
 interface Clip {
   top: number;
@@ -64,20 +63,19 @@ async function settled(page: Page, pageClass: string) {
 }
 
 const entries = [
-  { title: '隐私协议', pageClass: 'web-view-page', close: (page: Page) => page.getByRole('button', { name: '返回' }).click() },
-  { title: '用户协议', pageClass: 'agreement-page', close: (page: Page) => page.locator('.agreement-page ion-back-button').click() },
-  { title: '用户反馈', pageClass: 'feedback-page', close: (page: Page) => page.locator('.feedback-page ion-back-button').click() },
-  { title: '数据备份', pageClass: 'backup-page', close: (page: Page) => page.locator('.backup-page ion-back-button').click() },
+  { title: '隐私协议' as const, pageClass: 'web-view-page', close: (page: Page) => page.getByRole('button', { name: '返回' }).click() },
+  { title: '用户协议' as const, pageClass: 'agreement-page', close: (page: Page) => page.locator('.agreement-page ion-back-button').click() },
+  { title: '用户反馈' as const, pageClass: 'feedback-page', close: (page: Page) => page.locator('.feedback-page ion-back-button').click() },
+  { title: '数据备份' as const, pageClass: 'backup-page', close: (page: Page) => page.locator('.backup-page ion-back-button').click() },
 ];
 
+test.use({ returningUser: true });
+
 test.describe('profile page', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, profile }) => {
     await installHold(page);
-    await consentGiven(page);
-    await page.goto('/profile');
-    await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
-    // Taps are ignored while the first page is still coming in.
-    await expect.poll(() => page.evaluate(() => document.querySelectorAll('.ion-page[style*="pointer-events"]').length)).toBe(0);
+    // Taps are ignored while the first page is still coming in: this waits until it has.
+    await profile.open();
   });
 
   test('greets and lists the four entries in order', async ({ page }) => {
@@ -87,11 +85,11 @@ test.describe('profile page', () => {
     await expect(page.locator('.profile-star')).toHaveAttribute('aria-hidden', 'true');
   });
 
-  test('the header scrolls away with the list', async ({ page }) => {
+  test('the header scrolls away with the list', async ({ page, profile }) => {
     await page.setViewportSize({ width: 390, height: 240 });
     const hi = page.getByText('hi', { exact: true });
     await expect(hi).toBeInViewport();
-    await page.getByTestId('widget_profileBody_body').evaluate(async (el) => {
+    await profile.body.evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 120;
     });
@@ -99,8 +97,8 @@ test.describe('profile page', () => {
   });
 
   for (const entry of entries) {
-    test(`"${entry.title}" grows from its entry over the tab bar and shrinks back into it`, async ({ page }) => {
-      const item = page.getByRole('button', { name: entry.title });
+    test(`"${entry.title}" grows from its entry over the tab bar and shrinks back into it`, async ({ page, profile }) => {
+      const item = profile.entry(entry.title);
       const box = (await item.boundingBox())!;
       const viewport = page.viewportSize()!;
       await hold(page);
@@ -135,8 +133,8 @@ test.describe('profile page', () => {
     });
   }
 
-  test("the browser's back shrinks the page into its entry too", async ({ page }) => {
-    const item = page.getByRole('button', { name: '用户反馈' });
+  test("the browser's back shrinks the page into its entry too", async ({ page, profile }) => {
+    const item = profile.entry('用户反馈');
     const box = (await item.boundingBox())!;
     await item.click();
     await settled(page, 'feedback-page');

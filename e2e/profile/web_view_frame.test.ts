@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { backKeyReady, pressBackKey } from '../support/back_key';
+import { expect, test, WebView, type Page } from '../support/fixtures';
 
 // What a framed page may do: pages of the app's own origin included, it runs without the app's
 // powers, and whatever it does to the history, "返回" and the back key close the web view.
 
-const frame = (page: Page) => page.frameLocator('iframe.web-view-frame');
-const closeButton = (page: Page) => page.getByRole('button', { name: '返回' });
+test.use({ returningUser: true });
+
 const PRIVACY_PATH = '/privacy_policy/bean_privacy.htm';
 
 /** Answers the privacy address (a page of the app's origin) with `body`. */
@@ -13,11 +13,11 @@ async function serveAsPrivacyPage(page: Page, body: string) {
   await page.route(`**${PRIVACY_PATH}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body }));
 }
 
-async function openPrivacyFromProfile(page: Page) {
-  await consentGiven(page);
-  await page.goto('/profile');
-  await page.getByRole('button', { name: '隐私协议' }).click();
-  await expect(page.locator('.web-view-page')).not.toHaveAttribute('style', /pointer-events/);
+/** Opens the privacy entry of the profile tab, whatever page it is served, and waits until the web view takes taps. */
+async function openPrivacyFromProfile(webView: WebView) {
+  await webView.page.goto('/profile');
+  await webView.page.getByRole('button', { name: '隐私协议' }).click();
+  await webView.settled();
 }
 
 // Tries every power the app's origin has and writes down what worked.
@@ -44,22 +44,22 @@ const PROBE = `<!doctype html><meta charset="utf-8"><h1>probe</h1><pre id="out">
 </script>`;
 
 test.describe('web view frame', () => {
-  test('a page of the app origin in the frame reaches neither the storage nor the host, nor opens or moves windows', async ({ page, context }) => {
+  test('a page of the app origin in the frame reaches neither the storage nor the host, nor opens or moves windows', async ({ page, context, webView }) => {
     const popups: string[] = [];
     context.on('page', (p) => popups.push(p.url()));
     await serveAsPrivacyPage(page, PROBE);
-    await openPrivacyFromProfile(page);
+    await openPrivacyFromProfile(webView);
     await page.evaluate(() => localStorage.setItem('probe-secret', 'app'));
-    await expect(frame(page).locator('body')).toHaveAttribute('data-done', '1');
-    const results = JSON.parse((await frame(page).locator('#out').textContent()) ?? '{}') as Record<string, string>;
+    await expect(webView.frame.locator('body')).toHaveAttribute('data-done', '1');
+    const results = JSON.parse((await webView.frame.locator('#out').textContent()) ?? '{}') as Record<string, string>;
     for (const name of ['top', 'popup', 'parentPopup', 'hostSimulator', 'parentStorage', 'parentDocument', 'frameElement', 'localStorage', 'indexedDB', 'opfs', 'cookie']) {
       expect(results[name], name).toMatch(/^blocked: /);
     }
-    expect(await page.locator('iframe.web-view-frame').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    expect(await webView.frameElement.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     expect(popups).toEqual([]);
     // The app's window stayed where it was, and the web view still closes onto the profile.
     await expect(page).toHaveURL(/\/webViewPage\//);
-    await closeButton(page).click();
+    await webView.close.click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     expect(popups).toEqual([]);
   });
@@ -72,44 +72,44 @@ test.describe('web view frame', () => {
     addEventListener('popstate', () => history.pushState({ trap: true }, '', '?trap'));
   </script>`;
 
-  const closers: Array<[string, (page: Page) => Promise<void>]> = [
-    ['"返回"', (page) => closeButton(page).click()],
-    // The phone's back key reaches the app as the document's "backbutton" event (platform/back_button.ts).
+  const closers: Array<[string, (webView: WebView) => Promise<void>]> = [
+    ['"返回"', (webView) => webView.close.click()],
+    // The phone's back key, as the phone shell hands it to the page.
     [
       'the back key',
-      async (page) => {
-        await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      async ({ page }) => {
+        await backKeyReady(page);
+        await pressBackKey(page);
       },
     ],
   ];
   for (const [name, close] of closers) {
-    test(`a page that calls pushState: ${name} closes the web view`, async ({ page }) => {
+    test(`a page that calls pushState: ${name} closes the web view`, async ({ page, webView }) => {
       // Ionic listens to the back key as in the phone shell.
       await page.addInitScript(() => {
         (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
       });
       await serveAsPrivacyPage(page, PUSHER);
-      await openPrivacyFromProfile(page);
-      await expect(frame(page).locator('h1')).toHaveText('router');
-      await frame(page).locator('#route').click();
-      await expect(frame(page).locator('body')).toHaveAttribute('data-routed', '1');
-      await close(page);
+      await openPrivacyFromProfile(webView);
+      await expect(webView.frame.locator('h1')).toHaveText('router');
+      await webView.frame.locator('#route').click();
+      await expect(webView.frame.locator('body')).toHaveAttribute('data-routed', '1');
+      await close(webView);
       await expect(page).toHaveURL(/\/tabs\/profile$/);
-      await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+      await expect(webView.frameElement).toHaveCount(0);
       await expect(page.getByRole('button', { name: '隐私协议' })).toBeVisible();
     });
   }
 
-  test('opened by a link, a pushState page still closes onto the main screen', async ({ page, baseURL }) => {
+  test('opened by a link, a pushState page still closes onto the main screen', async ({ page, baseURL, webView }) => {
     await serveAsPrivacyPage(page, PUSHER);
-    await consentGiven(page);
     await page.goto('/profile');
     await page.waitForURL(/\/tabs\/profile$/);
-    await page.goto(`/webViewPage/${encodeURIComponent(`${baseURL}${PRIVACY_PATH}`)}/${encodeURIComponent('隐私协议')}`);
-    await expect(frame(page).locator('h1')).toHaveText('router');
-    await closeButton(page).click();
+    await webView.open(`${baseURL}${PRIVACY_PATH}`, '隐私协议');
+    await expect(webView.frame.locator('h1')).toHaveText('router');
+    await webView.close.click();
     // The main screen at the profile tab, where the privacy entry is.
     await expect(page).toHaveURL(/\/tabs\/profile$/);
-    await expect(page.locator('iframe.web-view-frame')).toHaveCount(0);
+    await expect(webView.frameElement).toHaveCount(0);
   });
 });

@@ -2,25 +2,38 @@
 // started again on the same profile. Every message whose host call had completed must be in the
 // database, the database must hold exactly the effect of a prefix of the messages (nothing torn,
 // nothing invented), and SQLite must find the file intact.
-import { expect, test, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { consentGiven, expect, test, type Page } from '../support/fixtures';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, type BrowserProcess } from './support/browser_process';
 import { openRawDatabase } from './support/raw_sqlite';
 import { matchingPrefix, type ModelRow } from './support/session_model';
-import { consentGiven } from '../support/consent';
+import { ConsoleLines } from '../support/console_lines';
+import { Host } from '../support/host';
+import { Preferences } from '../support/preferences';
+import { MainScreen } from '../support/pages/main_screen';
 
+/** The theme preference as the browser stores it. */
 const THEME_KEY = 'CapacitorStorage.appThemeDarkMode';
 
 /**
- * Chromium writes localStorage to disk in batches, about 5 s after a change (measured with this
- * Chromium: a value written 4 s before a SIGKILL was gone after the restart, one written 5 s
- * before was there). An orderly close writes it at once. So a stored preference is safe from a
- * hard kill only once it is that old; the test waits that long (with a margin) after the theme
- * change.
+ * Chromium writes localStorage to disk in batches, seconds after a change (a value written 4 s
+ * before a SIGKILL was gone after the restart); an orderly close writes it at once. So a stored
+ * preference is safe from a hard kill only once it is in the profile's localStorage files: whether
+ * the last record of `key` there holds `value`.
  */
-const LOCAL_STORAGE_COMMIT_MS = 7000;
+async function storedOnDisk(profile: string, key: string, value: string): Promise<boolean> {
+  const dir = join(profile, 'Default', 'Local Storage', 'leveldb');
+  const files = (await readdir(dir).catch(() => [] as string[])).filter((name) => /\.(log|ldb)$/.test(name));
+  const needle = Buffer.from(key, 'latin1');
+  for (const name of files) {
+    const bytes = await readFile(join(dir, name)).catch(() => Buffer.alloc(0));
+    const at = bytes.lastIndexOf(needle);
+    if (at >= 0 && bytes.subarray(at + needle.length, at + needle.length + 4 + value.length).includes(Buffer.from(value, 'latin1'))) return true;
+  }
+  return false;
+}
 
 /**
  * Forty sessions of both modes, each with reminders, an end and a summary: 2,520 messages. Written
@@ -41,21 +54,19 @@ async function openApp(process: BrowserProcess, origin: string): Promise<Page> {
   const page = process.context.pages()[0] ?? (await process.context.newPage());
   await page.setViewportSize({ width: 390, height: 844 });
   await consentGiven(page);
-  await page.goto(`${origin}/tabs/home`);
-  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  await new MainScreen(page).open(`${origin}/tabs/home`);
+  await new Host(page).ready();
   return page;
 }
 
 async function chooseDarkTheme(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '打开设置' }).click();
-  await page.getByRole('button', { name: '主题' }).click();
-  await page.locator('ion-modal.modal-bottom-detail').getByRole('button', { name: '暗色' }).click();
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark');
+  const sheet = await new MainScreen(page).openThemeSheet();
+  await sheet.getByRole('button', { name: '暗色' }).click();
+  await expect.poll(() => new Preferences(page).get('appThemeDarkMode')).toBe('dark');
 }
 
 test('a hard kill in the middle of a burst loses no acknowledged message and leaves the file intact', async ({ baseURL }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const origin = baseURL!;
   const profile = await mkdtemp(join(tmpdir(), 'qingdou-crash-'));
   let browser: BrowserProcess | null = null;
@@ -67,8 +78,9 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
     const warmUp = ['study', 'trigger', 'trigger', 'end', 'summary'];
     for (const word of warmUp) expect(await page.evaluate((w) => window.hostSimulator!.send(w), word)).toEqual({ ok: true, result: null });
     await chooseDarkTheme(page);
-    const themeChosenAt = Date.now();
-    await page.waitForTimeout(Math.max(0, themeChosenAt + LOCAL_STORAGE_COMMIT_MS - Date.now()));
+    // Chromium writes localStorage back at most about once a minute: the stored consent took the
+    // first write of this profile, so the theme reaches the disk up to a minute later.
+    await expect.poll(() => storedOnDisk(profile, THEME_KEY, 'dark'), { timeout: 75_000 }).toBe(true);
 
     // The burst, sent in order without waiting; each completed host call is reported back here.
     const burst = burstWords();
@@ -107,9 +119,8 @@ test('a hard kill in the middle of a burst loses no acknowledged message and lea
     // Same profile, new browser: the app starts, sees the dark theme and every stored row.
     browser = await launchBrowser(profile);
     page = await openApp(browser, origin);
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
-    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark');
+    const lines = new ConsoleLines(page).lines;
+    expect(await new Preferences(page).get('appThemeDarkMode')).toBe('dark');
     await expect(page.locator('html')).toHaveClass(/app-dark/);
     expect(await page.evaluate(() => window.hostSimulator!.send('amusement'))).toEqual({ ok: true, result: null });
     await expect.poll(() => lines.find((line) => line.startsWith('创建娱乐ID-'))).toBeTruthy();
@@ -153,7 +164,7 @@ test('a theme chosen just before an orderly close of the browser is there on the
     await browser.close();
     browser = await launchBrowser(profile);
     const page = await openApp(browser, origin);
-    expect(await page.evaluate((key) => localStorage.getItem(key), THEME_KEY)).toBe('dark');
+    expect(await new Preferences(page).get('appThemeDarkMode')).toBe('dark');
     await expect(page.locator('html')).toHaveClass(/app-dark/);
   } finally {
     await browser?.close();

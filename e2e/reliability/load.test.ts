@@ -1,8 +1,10 @@
 // Host input under load: 10,000 mixed host messages, bad ones interleaved, all sent at once
 // without waiting. Every call must complete (no stuck queue), every reminder must be counted in
 // order, the bad ones must change nothing, and the page's memory must be back where it was.
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { consentGiven, expect, nextFrame, test, type Page } from '../support/fixtures';
+import type { CDPSession } from '@playwright/test';
+import { Host } from '../support/host';
+import { MainScreen } from '../support/pages/main_screen';
 
 const TOTAL = 10_000;
 /** A new session starts every this many messages (four sessions in all). */
@@ -81,9 +83,8 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 
 async function openApp(page: Page): Promise<void> {
   await consentGiven(page);
-  await page.goto('/tabs/home');
-  await expect(page.getByTestId('widget_menu_page')).toBeVisible();
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
+  await new MainScreen(page).open();
+  await new Host(page).ready();
 }
 
 test('10,000 mixed host messages sent at once: all answered, counted exactly, memory flat', async ({ page }) => {
@@ -98,7 +99,7 @@ test('10,000 mixed host messages sent at once: all answered, counted exactly, me
     for (const word of ['amusement', 'trigger', 'Trigger', 'end', 'summary']) await host.send(word);
     host.clear();
   });
-  await page.waitForTimeout(500);
+  await nextFrame(page, 2); // what the warm-up changed on screen has been drawn
   const before = await heapUsed(cdp);
 
   const steps = program();

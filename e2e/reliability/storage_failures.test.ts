@@ -1,7 +1,8 @@
 // Storage that fails under the app: a preferences store that throws, a database worker that dies
 // after the open, a database file that cannot be read.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { sendWords } from '../support/host';
+import { MainScreen } from '../support/pages/main_screen';
 import { consoleOf, lastSummary, openApp } from './support/app_window';
 import { damagePoolFile, readPoolFiles } from './support/pool_files';
 
@@ -59,10 +60,11 @@ test.describe('preferences that fail', () => {
       await step.click();
     }
     await expect(page).toHaveURL(/\/tabs\/home$/);
-    await page.getByRole('button', { name: '打开设置' }).click();
-    await page.getByRole('button', { name: '主题' }).click();
-    await page.locator('ion-modal.modal-bottom-detail').getByRole('button', { name: '暗色' }).click();
-    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('app-dark'))).toBe(true);
+    const mainScreen = new MainScreen(page);
+    await mainScreen.ready();
+    const sheet = await mainScreen.openThemeSheet();
+    await sheet.getByRole('button', { name: '暗色' }).click();
+    await expect.poll(() => mainScreen.isDark()).toBe(true);
     await expect.poll(failedWrite('appThemeDarkMode')).toBe(true);
     expect(errors).toEqual([]);
   });

@@ -1,33 +1,22 @@
 // A second window of the app in the same browser: the first keeps the database and keeps working;
 // the second says plainly that the app is open elsewhere, holds back its host messages, and takes
 // over by itself once the first window closes.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import AxeBuilder from '@axe-core/playwright';
 import type { CallOutcome } from '../../src/platform/host_bridge';
-import { sendWords } from '../support/host';
-import { consentGiven } from '../support/consent';
+import { Host, sendWords } from '../support/host';
+import { consoleOf, openApp as openWindow } from './support/app_window';
 
 const NOTICE_TITLE = '晴豆已在另一个窗口中打开';
 
 async function openApp(page: Page): Promise<void> {
-  await consentGiven(page);
-  await page.goto('/tabs/home');
+  await openWindow(page);
   await expect(page.getByTestId('widget_menu_page')).toBeVisible();
-  await page.waitForFunction(() => window.hostSimulator !== undefined);
 }
 
 
-async function lastSummary(page: Page): Promise<{ record: Record<string, unknown>; remainingDays: number }> {
-  const reply = await page.evaluate(() => window.hostSimulator!.replies.at(-1) as { summary: string; remainingDays: number });
-  return { record: JSON.parse(reply.summary) as Record<string, unknown>, remainingDays: reply.remainingDays };
-}
+const lastSummary = (page: Page) => new Host(page).lastSummary();
 
-/** Console lines of a page from now on. */
-function consoleOf(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 test('a second window waits with a notice while the first keeps working, then takes over', async ({ context }) => {
   const first = await context.newPage();

@@ -1,7 +1,7 @@
 // Several windows of the app and a deploy: the window the user reloads gets the database back from
 // a tab in the background; a window of an older build that cannot start its database worker lets
 // go of the database and reloads; a waiting window's statistics show that they are still to come.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/fixtures';
 import { sendWords } from '../support/host';
 import { consoleOf, lastSummary, openApp } from './support/app_window';
 

@@ -4,9 +4,9 @@
 // set in playwright.config.ts. After a deliberate change of look: npx playwright test e2e/screens
 // --update-snapshots, and look at the new pictures before committing them.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FirstRun } from '../first_run/first_run_page';
-import { openDrawerWithHandle, openMainScreen, openThemeSheet } from '../main_screen/main_screen_page';
-import { sessionAt } from '../statistic/statistic_page';
+import { FirstRun } from '../support/pages/first_run';
+import { MainScreen } from '../support/pages/main_screen';
+import { Statistic } from '../support/pages/statistic';
 
 interface Look {
   name: string;
@@ -49,7 +49,7 @@ function privacyLocation(): string {
 }
 
 async function openStatisticTab(page: Page) {
-  await openMainScreen(page, '/tabs/statistic');
+  await new MainScreen(page).open('/tabs/statistic');
   await expect(page.getByTestId('widget_statistic_body')).toBeVisible();
   await page.waitForFunction(() => window.hostSimulator !== undefined);
   // The figures and the chart show placeholders until the first load from the database has ended.
@@ -59,14 +59,15 @@ async function openStatisticTab(page: Page) {
 
 /** Three study sessions and one of amusement over three days, each with its own times. */
 async function recordWeek(page: Page) {
-  await sessionAt(page, '2026-12-18T19:00:00+08:00', 'study', 'trigger');
-  await sessionAt(page, '2026-12-18T19:40:00+08:00', 'trigger', 'end');
-  await sessionAt(page, '2026-12-19T10:00:00+08:00', 'amusement', 'trigger');
-  await sessionAt(page, '2026-12-19T10:25:00+08:00', 'end');
-  await sessionAt(page, '2026-12-20T18:30:00+08:00', 'study', 'trigger', 'trigger');
-  await sessionAt(page, '2026-12-20T19:15:00+08:00', 'trigger', 'end');
-  await sessionAt(page, '2026-12-20T20:00:00+08:00', 'study');
-  await sessionAt(page, '2026-12-20T20:30:00+08:00', 'trigger', 'end');
+  const statistic = new Statistic(page);
+  await statistic.sessionAt('2026-12-18T19:00:00+08:00', 'study', 'trigger');
+  await statistic.sessionAt('2026-12-18T19:40:00+08:00', 'trigger', 'end');
+  await statistic.sessionAt('2026-12-19T10:00:00+08:00', 'amusement', 'trigger');
+  await statistic.sessionAt('2026-12-19T10:25:00+08:00', 'end');
+  await statistic.sessionAt('2026-12-20T18:30:00+08:00', 'study', 'trigger', 'trigger');
+  await statistic.sessionAt('2026-12-20T19:15:00+08:00', 'trigger', 'end');
+  await statistic.sessionAt('2026-12-20T20:00:00+08:00', 'study');
+  await statistic.sessionAt('2026-12-20T20:30:00+08:00', 'trigger', 'end');
   await page.clock.setFixedTime(new Date(NOW));
 }
 
@@ -88,22 +89,24 @@ const SCREENS: Screen[] = [
   {
     name: 'home',
     async open(page) {
-      await openMainScreen(page);
+      await new MainScreen(page).open();
       await expect(page.getByTestId('widget_home_body')).toBeVisible();
     },
   },
   {
     name: 'drawer',
     async open(page) {
-      await openMainScreen(page);
-      await openDrawerWithHandle(page);
+      const mainScreen = new MainScreen(page);
+      await mainScreen.open();
+      await mainScreen.openDrawer();
     },
   },
   {
     name: 'theme-sheet',
     async open(page) {
-      await openMainScreen(page);
-      await openThemeSheet(page);
+      const mainScreen = new MainScreen(page);
+      await mainScreen.open();
+      await mainScreen.openThemeSheet();
     },
     keepAnimations: true,
   },
@@ -120,7 +123,7 @@ const SCREENS: Screen[] = [
   {
     name: 'profile',
     async open(page) {
-      await openMainScreen(page, '/tabs/profile');
+      await new MainScreen(page).open('/tabs/profile');
       await expect(page.getByTestId('widget_profileBody_body')).toBeVisible();
     },
   },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
 
 // On a WebView older than the app needs, the user reads why nothing starts instead of a launch
 // screen that never goes.

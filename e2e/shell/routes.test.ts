@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { consentGiven, expect, test } from '../support/fixtures';
 
 test.describe('route table', () => {
   test('the default location opens the splash page', async ({ page }) => {
@@ -15,11 +14,11 @@ test.describe('route table', () => {
     });
   }
 
-  test('a deep link to the web view keeps its address and title intact', async ({ page, baseURL }) => {
+  test('a deep link to the web view keeps its address and title intact', async ({ page, baseURL, webView }) => {
     const address = `${baseURL}/privacy_policy/bean_privacy.htm?from=a:b/c`;
-    await page.goto(`/webViewPage/${encodeURIComponent(address)}/${encodeURIComponent('隐私协议')}`);
+    await webView.open(address, '隐私协议');
     await expect(page).toHaveURL(/\/webViewPage\//);
-    await expect(page.locator('.web-view-title')).toHaveText('隐私协议', { timeout: 15_000 });
+    await expect(webView.title).toHaveText('隐私协议', { timeout: 15_000 });
     await expect.poll(() => page.frames().map((f) => f.url())).toContain(address);
   });
 

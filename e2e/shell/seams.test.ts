@@ -1,11 +1,8 @@
 // Where the screens meet: the tab pages under the pages pushed over them, back (browser and the
 // phone's back key), the first run's motion, the way back from a page started on directly, and
 // a page left in the middle of its work.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { FirstRun } from '../first_run/first_run_page';
-import { collectConsole, storePreferences } from '../main_screen/main_screen_page';
 import { backKeyReady, pressBackKey } from '../support/back_key';
-import { sendWords } from '../support/host';
+import { consentGiven, expect, sendWords, test, type Locator, type Page } from '../support/fixtures';
 import { midMotion, stopMotion, watchMotion, type MotionFrame } from '../support/motion';
 
 // A short screen, so that the tab pages scroll.
@@ -14,8 +11,6 @@ test.use({ viewport: { width: 390, height: 600 } });
 const WIDTH = 390;
 const CLOSED_TEXT = '晴豆已关闭';
 const API = '**/api-wren/v1/feedback/1.0/submitFeedback';
-
-const returningUser = (page: Page) => storePreferences(page, { isFirstOpen: 'false' });
 
 /** Opens a tab and waits until its page has made its entrance (a tab switch before that can leave it on screen). */
 async function openMain(page: Page, location = '/tabs/home'): Promise<void> {
@@ -78,10 +73,9 @@ const backControl = (page: Page): Locator =>
   page.locator('.ion-page:not(.ion-page-hidden)').locator('ion-back-button, [data-testid="widget_web_view_close"]').first();
 
 test.describe('tab pages under pushed pages', () => {
-  test('the same tab pages, with their mode, list and scroll, survive round trips through every pushed page, drawn under each motion', async ({ page }) => {
+  test('the same tab pages, with their mode, list and scroll, survive round trips through every pushed page, drawn under each motion', async ({ page, consoleLines }) => {
     test.setTimeout(90_000);
-    await returningUser(page);
-    const lines = collectConsole(page);
+    await consentGiven(page);
     await openMain(page);
     expect((await sendWords(page, 'study', 'trigger', 'end')).every((o) => o.ok)).toBe(true);
 
@@ -100,7 +94,7 @@ test.describe('tab pages under pushed pages', () => {
     await expect(tabPage(page, 'profile')).toBeVisible();
     await keepTabPages(page);
     const youmeng = await youmengCount(page);
-    const loads = () => lines.filter((l) => l.startsWith('获取APP使用天数')).length;
+    const loads = () => consoleLines.matching('获取APP使用天数').length;
     const loadsBefore = loads();
 
     for (let round = 0; round < 2; round++) {
@@ -142,8 +136,7 @@ test.describe('tab pages under pushed pages', () => {
 });
 
 test.describe('back', () => {
-  test('the first run: "同意" slides the onboarding in, and back from the main screen leaves the app instead of replaying the splash', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('the first run: "同意" slides the onboarding in, and back from the main screen leaves the app instead of replaying the splash', async ({ page, firstRun: app }) => {
     await app.startFresh();
     await watchMotion(page, '.ion-page.onboarding-page > ion-content');
     await app.agree.click();
@@ -163,7 +156,7 @@ test.describe('back', () => {
   });
 
   test('tab switches add no history: back from the main screen of a later start leaves the app', async ({ page }) => {
-    await returningUser(page);
+    await consentGiven(page);
     await page.goto('/');
     await expect(page).toHaveURL(/\/tabs\/home$/, { timeout: 10_000 });
     await page.getByTestId('tab_mood').click();
@@ -176,7 +169,7 @@ test.describe('back', () => {
 
   test.describe('the phone back key', () => {
     test('on the main screen it leaves the app, whichever tab is shown', async ({ page }) => {
-      await returningUser(page);
+      await consentGiven(page);
       await openMain(page);
       await page.getByTestId('tab_mood').click();
       await expect(page).toHaveURL(/\/tabs\/statistic$/);
@@ -186,7 +179,7 @@ test.describe('back', () => {
     });
 
     test('on a pushed page it closes that page, back to the same tab page', async ({ page }) => {
-      await returningUser(page);
+      await consentGiven(page);
       await openMain(page, '/tabs/profile');
       await keepTabPages(page);
       await page.getByRole('button', { name: '用户协议', exact: true }).click();
@@ -198,8 +191,7 @@ test.describe('back', () => {
       expect(await sameTabPages(page)).toEqual([null, null, true]);
     });
 
-    test('the consent dialog swallows it', async ({ page }) => {
-      const app = new FirstRun(page);
+    test('the consent dialog swallows it', async ({ page, firstRun: app }) => {
       await app.startFresh();
       await backKeyReady(page);
       await pressBackKey(page);
@@ -210,7 +202,7 @@ test.describe('back', () => {
     });
 
     test('on a page started on directly it leads where its back control leads', async ({ page }) => {
-      await returningUser(page);
+      await consentGiven(page);
       await page.goto('/userAgreement');
       await expect(page.locator('.ion-page.agreement-page')).toBeVisible();
       await backKeyReady(page);
@@ -230,8 +222,8 @@ test.describe('no dead ends, no way around the consent', () => {
   ];
   for (const [name, location, pageClass] of pages) {
     for (const consent of [true, false]) {
-      test(`${name}, started on directly ${consent ? 'after' : 'before'} the consent, has a back control that leads ${consent ? 'to the profile tab' : 'to the consent dialog'}`, async ({ page, baseURL }) => {
-        if (consent) await returningUser(page);
+      test(`${name}, started on directly ${consent ? 'after' : 'before'} the consent, has a back control that leads ${consent ? 'to the profile tab' : 'to the consent dialog'}`, async ({ page, baseURL, firstRun }) => {
+        if (consent) await consentGiven(page);
         await page.goto(location(baseURL!));
         await expect(page.locator(`.ion-page.${pageClass}`)).toBeVisible();
         await expect(backControl(page)).toBeVisible();
@@ -241,14 +233,13 @@ test.describe('no dead ends, no way around the consent', () => {
           await expect(tabPage(page, 'profile')).toBeVisible();
         } else {
           await expect(page).toHaveURL(/\/splashPage$/);
-          await expect(new FirstRun(page).dialog).toBeVisible({ timeout: 10_000 });
+          await expect(firstRun.dialog).toBeVisible({ timeout: 10_000 });
         }
       });
     }
   }
 
-  test('first start, 《隐私政策》, reload, "返回": the consent dialog, not the main screen', async ({ page }) => {
-    const app = new FirstRun(page);
+  test('first start, 《隐私政策》, reload, "返回": the consent dialog, not the main screen', async ({ page, firstRun: app }) => {
     await app.startFresh();
     await app.privacyLink.click();
     await expect(page.locator('.ion-page.web-view-page')).toBeVisible();
@@ -262,8 +253,7 @@ test.describe('no dead ends, no way around the consent', () => {
   });
 
   for (const location of ['/tabs/home', '/statistic', '/profile']) {
-    test(`a start at ${location} before the consent leads to the consent dialog`, async ({ page }) => {
-      const app = new FirstRun(page);
+    test(`a start at ${location} before the consent leads to the consent dialog`, async ({ page, firstRun: app }) => {
       await page.goto(location);
       await expect(app.dialog).toBeVisible({ timeout: 10_000 });
       await expect(page).toHaveURL(/\/splashPage$/);
@@ -274,7 +264,7 @@ test.describe('no dead ends, no way around the consent', () => {
 
 test.describe('pages left in the middle of their work', () => {
   test('the feedback page left while its request runs is a fresh, usable form on the next visit', async ({ page }) => {
-    await returningUser(page);
+    await consentGiven(page);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let answered = 0;
@@ -302,7 +292,7 @@ test.describe('pages left in the middle of their work', () => {
   });
 
   test('the agreement page opens at its top on each visit', async ({ page }) => {
-    await returningUser(page);
+    await consentGiven(page);
     await openMain(page, '/tabs/profile');
     const scrollTop = () =>
       page.locator('.ion-page.agreement-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);

@@ -1,18 +1,17 @@
 // The app as server/serve.mjs sends it: every location is the app, a missing file is a 404 that
 // the server survives, and the app runs whole under its Content-Security-Policy.
-import { expect, test, type Page } from '@playwright/test';
-import { openMainScreen, openThemeSheet, storePreferences } from '../main_screen/main_screen_page';
-import { sendWords } from '../support/host';
+import { ConsoleLines, expect, test, type Page } from '../support/fixtures';
+import { WebView } from '../support/pages/web_view';
+
+const VIOLATION = /Content Security Policy|Refused to/i;
 
 /** Every policy violation of the page's documents (frames included) and its workers, as text. */
-function recordViolations(page: Page): string[] {
+function recordViolations(page: Page): () => string[] {
   const seen: string[] = [];
-  const fromConsole = (text: string) => {
-    if (/Content Security Policy|Refused to/i.test(text)) seen.push(text);
-  };
-  page.on('console', (message) => fromConsole(message.text()));
-  page.on('worker', (worker) => worker.on('console', (message) => fromConsole(message.text())));
-  page.on('pageerror', (error) => fromConsole(error.message));
+  const lines = new ConsoleLines(page, { workers: true });
+  page.on('pageerror', (error) => {
+    if (VIOLATION.test(error.message)) seen.push(error.message);
+  });
   void page.exposeFunction('reportViolation', (text: string) => seen.push(text));
   void page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -21,16 +20,14 @@ function recordViolations(page: Page): string[] {
       );
     });
   });
-  return seen;
+  return () => [...lines.matching(VIOLATION), ...seen];
 }
 
 const privacyAddress = (baseURL: string | undefined) => `${baseURL}/privacy_policy/bean_privacy.htm`;
 
 test.describe('static server', () => {
   test.skip(process.env.E2E_DEV === '1', 'the built app as server/serve.mjs sends it');
-  test.beforeEach(async ({ page }) => {
-    await storePreferences(page, { isFirstOpen: 'false' });
-  });
+  test.use({ returningUser: true });
 
   test('sends the app with its security policy, nosniff and a referrer policy', async ({ page }) => {
     const response = (await page.goto('/'))!;
@@ -46,28 +43,27 @@ test.describe('static server', () => {
     expect(headers['referrer-policy']).toBe('same-origin');
   });
 
-  test('the app runs under its policy: launch screen, Ionic, drawer, statistics, database worker and wasm, web view, phone frame', async ({ page, baseURL }) => {
+  test('the app runs under its policy: launch screen, Ionic, drawer, statistics, database worker and wasm, web view, phone frame', async ({ page, baseURL, mainScreen, host, webView, deviceConsole }) => {
     const violations = recordViolations(page);
-    await openMainScreen(page, '/');
+    await mainScreen.open('/');
     // The database worker compiles the SQLite wasm and stores what the host sends.
-    expect(await sendWords(page, 'study', 'trigger', 'end', 'summary')).toEqual(Array(4).fill({ ok: true, result: null }));
-    await openThemeSheet(page); // opens the drawer first
+    expect(await host.send('study', 'trigger', 'end', 'summary')).toEqual(Array(4).fill({ ok: true, result: null }));
+    await mainScreen.openThemeSheet(); // opens the drawer first
     await page.keyboard.press('Escape');
-    await openMainScreen(page, '/tabs/statistic');
+    await mainScreen.open('/tabs/statistic');
     await expect(page.locator('.statistics-card').first()).toBeVisible();
-    await page.goto(`/webViewPage/${encodeURIComponent(privacyAddress(baseURL))}/${encodeURIComponent('隐私协议')}`);
-    await expect(page.locator('.web-view-title')).toHaveText('隐私协议', { timeout: 15_000 });
+    await webView.open(privacyAddress(baseURL), '隐私协议');
+    await expect(webView.title).toHaveText('隐私协议', { timeout: 15_000 });
     await page.goto('/device.html');
-    const app = page.frameLocator('[data-testid="device_app_frame"]');
-    await expect(app.getByTestId('widget_menu_page')).toBeVisible({ timeout: 15_000 });
-    expect(violations).toEqual([]);
+    await expect(deviceConsole.app().getByTestId('widget_menu_page')).toBeVisible({ timeout: 15_000 });
+    expect(violations()).toEqual([]);
   });
 
-  test('a request for a missing file is a 404, and the server goes on serving', async ({ page, request }) => {
+  test('a request for a missing file is a 404, and the server goes on serving', async ({ request, mainScreen }) => {
     for (const path of ['/assets/gone-abcdEF12.js', '/assets/images/gone.png']) {
       expect((await request.get(path)).status(), path).toBe(404);
     }
-    await openMainScreen(page, '/');
+    await mainScreen.open('/');
   });
 
   for (const [name, title] of [
@@ -75,7 +71,7 @@ test.describe('static server', () => {
     ['whose title has a "."', 'v1.2'],
   ] as const) {
     test(`a start on a web view location ${name} is the app`, async ({ page, baseURL }) => {
-      const location = `/webViewPage/${encodeURIComponent(privacyAddress(baseURL))}${title === null ? '' : `/${encodeURIComponent(title)}`}`;
+      const location = title === null ? `/webViewPage/${encodeURIComponent(privacyAddress(baseURL))}` : WebView.location(privacyAddress(baseURL), title);
       const response = (await page.goto(location))!;
       expect(response.status()).toBe(200);
       await expect(page.locator('.web-view-page')).toBeVisible();

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consentGiven } from '../support/consent';
+import { expect, test, type Page } from '../support/fixtures';
 
 // A short screen, so that every tab's content can scroll.
-test.use({ viewport: { width: 390, height: 520 } });
+test.use({ viewport: { width: 390, height: 520 }, returningUser: true });
 
 async function visibleScroll(page: Page, pageClass: string) {
   return page.locator(`.ion-page.${pageClass} ion-content`).first();
@@ -23,29 +22,27 @@ async function scrollPartWay(page: Page, pageClass: string, fraction: number): P
   }, fraction);
 }
 
-test('each tab keeps its own scroll position when switching tabs', async ({ page }) => {
-  await consentGiven(page);
-  await page.goto('/tabs/home');
+test('each tab keeps its own scroll position when switching tabs', async ({ page, mainScreen }) => {
+  await mainScreen.open('/tabs/home');
   await expect(page.locator('.ion-page.home-page')).toBeVisible();
   const homeTop = await scrollPartWay(page, 'home-page', 0.6);
   expect(homeTop).toBeGreaterThan(0);
 
-  await page.getByTestId('tab_mood').click();
+  await mainScreen.tab('tab_mood').click();
   await expect(page).toHaveURL(/\/tabs\/statistic$/);
   await expect(page.locator('.ion-page.statistic-page')).toBeVisible();
   const statisticTop = await scrollPartWay(page, 'statistic-page', 0.4);
   expect(statisticTop).toBeGreaterThan(0);
 
-  await page.getByTestId('tab_home').click();
+  await mainScreen.tab('tab_home').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect.poll(() => scrollTopOf(page, 'home-page')).toBe(homeTop);
 
-  await page.getByTestId('tab_mood').click();
+  await mainScreen.tab('tab_mood').click();
   await expect.poll(() => scrollTopOf(page, 'statistic-page')).toBe(statisticTop);
 });
 
 test('a tab tapped while the first tab page still makes its entrance shows that tab alone', async ({ page }) => {
-  await consentGiven(page);
   // The first tab page's entrance is held until the tap is made, as on a slow phone: the tab
   // outlet's first commit waits for the test's word.
   await page.addInitScript(() => {
@@ -81,7 +78,6 @@ test('a tab tapped while the first tab page still makes its entrance shows that 
 });
 
 test("the main screen's tabs are the toolkit's element, laid out over the bar, the handle in front", async ({ page }) => {
-  await consentGiven(page);
   await page.goto('/tabs/home');
   const handle = page.getByTestId('tab_screen_left');
   await expect(handle).toBeVisible();

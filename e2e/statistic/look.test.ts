@@ -1,11 +1,10 @@
 // How the statistics page, the onboarding pictures and the phone frame look to a new user: the
 // mode selector shown whole, a tall bar kept inside its card, pictures not cut at their edges, and
 // the phone frame's icon.
-import { expect, test } from '@playwright/test';
-import { openStatistic, sessionAt } from './statistic_page';
+import { expect, test } from '../support/fixtures';
 
-test('the mode selector shows whole on first display and its strip does not scroll', async ({ page }) => {
-  await openStatistic(page, '2026-12-20T09:00:00');
+test('the mode selector shows whole on first display and its strip does not scroll', async ({ page, statistic }) => {
+  await statistic.openAt('2026-12-20T09:00:00');
   const geometry = await page.locator('.horizontal-selector').evaluate((strip) => {
     const box = strip.querySelector('.horizontal-selector-box')!.getBoundingClientRect();
     const view = strip.getBoundingClientRect();
@@ -25,11 +24,11 @@ test('the mode selector shows whole on first display and its strip does not scro
   expect(geometry.scrollWidth).toBeLessThanOrEqual(geometry.clientWidth);
 });
 
-test('a day with 25 reminders stops its bar at the top edge of the chart card', async ({ page }) => {
-  await openStatistic(page, '2026-12-20T09:00:00');
-  await sessionAt(page, '2026-12-20T09:00:00', 'amusement', 'trigger*25', 'end');
-  await page.getByRole('button', { name: '娱乐', exact: true }).click();
-  const bar = page.getByTestId('week_chart_bar_6');
+test('a day with 25 reminders stops its bar at the top edge of the chart card', async ({ page, statistic }) => {
+  await statistic.openAt('2026-12-20T09:00:00');
+  await statistic.sessionAt('2026-12-20T09:00:00', 'amusement', 'trigger*25', 'end');
+  await statistic.selector('娱乐').click();
+  const bar = statistic.bar(6);
   await expect(page.getByTestId('week_chart_group_6')).toHaveAttribute('data-value', '25');
 
   const probe = await bar.evaluate((el) => {

@@ -1,94 +1,48 @@
 // The statistics tab in a real page: sessions come from the simulated host, Playwright's clock
 // places them on different days, and the tab is read through the UI.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openStatistic, sessionAt, touchscreen } from './statistic_page';
+import { expect, nextFrame, test, type Locator } from '../support/fixtures';
 
 const TODAY = '2026-12-20';
 
-/** Scrolls the page to its end and waits until it rests there. */
-async function scrollToBottom(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const content = document.querySelector('[data-testid="widget_statistic_body"]') as HTMLIonContentElement;
-        const el = await content.getScrollElement();
-        await content.scrollToBottom(0);
-        await new Promise((resolve) => setTimeout(resolve, 100));
-        return Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 1;
-      }),
-    )
-    .toBe(true);
-}
-
-function selector(page: Page, label: '娱乐' | '学习') {
-  return page.getByRole('button', { name: label, exact: true });
-}
-
-const figures = (page: Page) => page.locator('.statistics-card-value');
-const cards = (page: Page) => page.getByTestId('trigger_list').locator('ion-item-sliding');
-const bar = (page: Page, i: number) => page.getByTestId(`week_chart_bar_${i}`);
-const track = (page: Page, i: number) => page.getByTestId(`week_chart_track_${i}`);
-
-async function heightOf(page: Page, testId: string): Promise<number> {
-  return page.getByTestId(testId).evaluate((el) => el.getBoundingClientRect().height);
-}
+test.use({ returningUser: true });
 
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
   const box = (await locator.boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Slides a session card toward the start to reveal its action. */
-async function slideOpen(page: Page, id: string): Promise<void> {
-  const touch = await touchscreen(page);
-  const { y } = await centreOf(page.getByTestId(id));
-  await touch.drag({ x: 340, y }, { x: 110, y });
-  await expect(page.getByTestId(id)).toHaveClass(/item-sliding-active-options-end/);
-  // Wait until the pane has slid in completely.
-  const pane = page.getByTestId(id).locator('ion-item-options');
-  await expect.poll(() => pane.evaluate((el) => (el as HTMLElement).style.transform)).toBe('translate3d(0px, 0px, 0px)');
-  await page.waitForTimeout(550);
-}
-
-const isOpen = (page: Page, id: string) =>
-  page.getByTestId(id).evaluate((el) => el.classList.contains('item-sliding-active-options-end') && !el.classList.contains('item-sliding-closing'));
-
-test('figures, weekly chart and list follow the mode over a week of sessions', async ({ page }) => {
-  const selections: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('选中索引: ')) selections.push(m.text());
-  });
-  await openStatistic(page, '2026-12-14T09:00:00');
+test('figures, weekly chart and list follow the mode over a week of sessions', async ({ page, statistic, consoleLines }) => {
+  await statistic.openAt('2026-12-14T09:00:00');
   // An empty database: the first load shows the starting figures, seven empty days and no cards.
-  await expect(figures(page)).toHaveText(['0天', '0条', '21天']);
+  await expect(statistic.figures).toHaveText(['0天', '0条', '21天']);
   await expect(page.locator('.week-chart-label')).toHaveCount(7);
-  await expect(cards(page)).toHaveCount(0);
+  await expect(statistic.cards).toHaveCount(0);
 
-  await sessionAt(page, '2026-12-14T09:00:00', 'study', 'trigger');
-  await sessionAt(page, '2026-12-14T09:05:07', 'end');
-  await sessionAt(page, '2026-12-17T20:00:00', 'study', 'trigger*12');
-  await sessionAt(page, '2026-12-17T21:00:00', 'end');
-  await sessionAt(page, '2026-12-19T10:00:00', 'amusement', 'trigger*3', 'end');
-  await sessionAt(page, '2026-12-20T08:00:00', 'study');
-  await sessionAt(page, '2026-12-20T08:00:59', 'end');
-  await sessionAt(page, '2026-12-20T08:30:00', 'study'); // still running: counted, not listed
+  await statistic.sessionAt('2026-12-14T09:00:00', 'study', 'trigger');
+  await statistic.sessionAt('2026-12-14T09:05:07', 'end');
+  await statistic.sessionAt('2026-12-17T20:00:00', 'study', 'trigger*12');
+  await statistic.sessionAt('2026-12-17T21:00:00', 'end');
+  await statistic.sessionAt('2026-12-19T10:00:00', 'amusement', 'trigger*3', 'end');
+  await statistic.sessionAt('2026-12-20T08:00:00', 'study');
+  await statistic.sessionAt('2026-12-20T08:00:59', 'end');
+  await statistic.sessionAt('2026-12-20T08:30:00', 'study'); // still running: counted, not listed
 
-  await selector(page, '学习').click();
-  await expect(selector(page, '学习')).toHaveAttribute('aria-pressed', 'true');
+  await statistic.selector('学习').click();
+  await expect(statistic.selector('学习')).toHaveAttribute('aria-pressed', 'true');
   // Days of both modes; study sessions incl. the open one; 21 - (good 2 - bad 1).
-  await expect(figures(page)).toHaveText(['4天', '4条', '20天']);
+  await expect(statistic.figures).toHaveText(['4天', '4条', '20天']);
   await expect(page.locator('.week-chart-label')).toHaveText(['12-14', '12-15', '12-16', '12-17', '12-18', '12-19', '12-20']);
-  await expect(cards(page)).toHaveCount(3);
-  await expect(cards(page).locator('.mood-card-date')).toHaveText(['2026-12-20 08:00', '2026-12-17 20:00', '2026-12-14 09:00']);
-  await expect(cards(page).locator('.mood-card-duration')).toHaveText(['时长:0h 0m 59s', '时长:1h 0m 0s', '时长:0h 5m 7s']);
-  await expect(cards(page).locator('.mood-card-chip')).toHaveText(['提醒0次', '提醒12次', '提醒1次']);
+  await expect(statistic.cards).toHaveCount(3);
+  await expect(statistic.cards.locator('.mood-card-date')).toHaveText(['2026-12-20 08:00', '2026-12-17 20:00', '2026-12-14 09:00']);
+  await expect(statistic.cards.locator('.mood-card-duration')).toHaveText(['时长:0h 0m 59s', '时长:1h 0m 0s', '时长:0h 5m 7s']);
+  await expect(statistic.cards.locator('.mood-card-chip')).toHaveText(['提醒0次', '提醒12次', '提醒1次']);
 
   // Bars: none for a day of 0 (a session without reminders included), 14 high for 1, and 12
   // reaching 12/15 of its track, above the plot area.
-  for (const i of [1, 2, 4, 5, 6]) await expect(bar(page, i)).toHaveCount(0);
-  await expect.poll(() => heightOf(page, 'week_chart_bar_0')).toBeCloseTo(14, 0);
-  const trackHeight = await heightOf(page, 'week_chart_track_3');
-  await expect.poll(() => heightOf(page, 'week_chart_bar_3')).toBeCloseTo(trackHeight * 0.8, 0);
+  for (const i of [1, 2, 4, 5, 6]) await expect(statistic.bar(i)).toHaveCount(0);
+  await expect.poll(() => statistic.heightOf('week_chart_bar_0')).toBeCloseTo(14, 0);
+  const trackHeight = await statistic.heightOf('week_chart_track_3');
+  await expect.poll(() => statistic.heightOf('week_chart_bar_3')).toBeCloseTo(trackHeight * 0.8, 0);
   // The overhang is drawn, not clipped: the point above the plot area hits the bar itself.
   const hitAboveChart = await page.evaluate(() => {
     const bar = document.querySelector('[data-testid="week_chart_bar_3"]')!.getBoundingClientRect();
@@ -99,27 +53,26 @@ test('figures, weekly chart and list follow the mode over a week of sessions', a
   expect(hitAboveChart.barTop).toBeLessThan(hitAboveChart.svgTop - 5);
   expect(hitAboveChart.hit).toBe('week_chart_bar_3');
 
-  await selector(page, '娱乐').click();
-  await expect(figures(page)).toHaveText(['4天', '1条', '21天']);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(cards(page).locator('.mood-card-chip')).toHaveText(['提醒3次']);
-  await expect(bar(page, 3)).toHaveCount(0);
-  await expect.poll(() => heightOf(page, 'week_chart_bar_5')).toBeCloseTo(trackHeight * 0.2, 0);
+  await statistic.selector('娱乐').click();
+  await expect(statistic.figures).toHaveText(['4天', '1条', '21天']);
+  await expect(statistic.cards).toHaveCount(1);
+  await expect(statistic.cards.locator('.mood-card-chip')).toHaveText(['提醒3次']);
+  await expect(statistic.bar(3)).toHaveCount(0);
+  await expect.poll(() => statistic.heightOf('week_chart_bar_5')).toBeCloseTo(trackHeight * 0.2, 0);
 
   // Tapping the highlighted item again reloads and logs again.
-  await selector(page, '娱乐').click();
-  await expect.poll(() => selections).toEqual(['选中索引: 1', '选中索引: 0', '选中索引: 0']);
+  await statistic.selector('娱乐').click();
+  await expect.poll(() => consoleLines.matching('选中索引: ')).toEqual(['选中索引: 1', '选中索引: 0', '选中索引: 0']);
 });
 
-test('holding a finger on a bar shows its count and date until it lifts', async ({ page }) => {
-  await openStatistic(page, `${TODAY}T09:00:00`);
-  await sessionAt(page, `${TODAY}T09:00:00`, 'study', 'trigger*4', 'end');
-  await selector(page, '学习').click();
-  await expect(bar(page, 6)).toBeVisible();
-  await expect.poll(() => heightOf(page, 'week_chart_bar_6')).toBeCloseTo((await heightOf(page, 'week_chart_track_6')) * 0.4 / 1.5, 0);
+test('holding a finger on a bar shows its count and date until it lifts', async ({ page, statistic, touch }) => {
+  await statistic.openAt(`${TODAY}T09:00:00`);
+  await statistic.sessionAt(`${TODAY}T09:00:00`, 'study', 'trigger*4', 'end');
+  await statistic.selector('学习').click();
+  await expect(statistic.bar(6)).toBeVisible();
+  await expect.poll(() => statistic.heightOf('week_chart_bar_6')).toBeCloseTo((await statistic.heightOf('week_chart_track_6')) * 0.4 / 1.5, 0);
 
-  const touch = await touchscreen(page);
-  const centre = await centreOf(bar(page, 6));
+  const centre = await centreOf(statistic.bar(6));
   await touch.down(centre.x, centre.y);
   const tooltip = page.getByTestId('week_chart_tooltip');
   await expect(tooltip).toBeVisible();
@@ -127,13 +80,13 @@ test('holding a finger on a bar shows its count and date until it lifts', async 
   await expect(tooltip.locator('.week-chart-tooltip-date')).toHaveText(TODAY);
   await expect(page.getByTestId('week_chart_outline_6')).toHaveCount(1);
   // Centred on the bar, its bottom edge 16 above the top of the value.
-  const barBox = (await bar(page, 6).boundingBox())!;
+  const barBox = (await statistic.bar(6).boundingBox())!;
   const tipBox = (await tooltip.boundingBox())!;
   expect(tipBox.x + tipBox.width / 2).toBeCloseTo(barBox.x + barBox.width / 2, 0);
   expect(barBox.y - (tipBox.y + tipBox.height)).toBeCloseTo(16, 0);
 
   // Sliding onto another bar's track moves the tooltip there.
-  const otherTrack = await centreOf(track(page, 2));
+  const otherTrack = await centreOf(statistic.track(2));
   await touch.move(otherTrack.x, centre.y);
   await expect(tooltip.locator('.week-chart-tooltip-value')).toHaveText('0.0');
 
@@ -149,44 +102,43 @@ test('holding a finger on a bar shows its count and date until it lifts', async 
   await expect(tooltip).toHaveCount(0);
 });
 
-test('one card opens at a time; taps and scrolling close it; deleting goes through the dialog', async ({ page }) => {
+test('one card opens at a time; taps and scrolling close it; deleting goes through the dialog', async ({ page, statistic, touch }) => {
   await page.setViewportSize({ width: 390, height: 640 }); // short enough for the page to scroll
-  await openStatistic(page, `${TODAY}T09:00:00`);
-  await sessionAt(page, `${TODAY}T09:00:00`, 'study', 'trigger');
-  await sessionAt(page, `${TODAY}T09:10:00`, 'end');
-  await sessionAt(page, `${TODAY}T10:00:00`, 'study', 'trigger*3');
-  await sessionAt(page, `${TODAY}T10:20:00`, 'end');
-  await selector(page, '学习').click();
-  await expect(cards(page)).toHaveCount(2);
-  await expect(figures(page)).toHaveText(['1天', '2条', '21天']);
-  const trackHeight = await heightOf(page, 'week_chart_track_6');
-  await expect.poll(() => heightOf(page, 'week_chart_bar_6')).toBeCloseTo((trackHeight * 4) / 15, 0);
-  await scrollToBottom(page);
+  await statistic.openAt(`${TODAY}T09:00:00`);
+  await statistic.sessionAt(`${TODAY}T09:00:00`, 'study', 'trigger');
+  await statistic.sessionAt(`${TODAY}T09:10:00`, 'end');
+  await statistic.sessionAt(`${TODAY}T10:00:00`, 'study', 'trigger*3');
+  await statistic.sessionAt(`${TODAY}T10:20:00`, 'end');
+  await statistic.selector('学习').click();
+  await expect(statistic.cards).toHaveCount(2);
+  await expect(statistic.figures).toHaveText(['1天', '2条', '21天']);
+  const trackHeight = await statistic.heightOf('week_chart_track_6');
+  await expect.poll(() => statistic.heightOf('week_chart_bar_6')).toBeCloseTo((trackHeight * 4) / 15, 0);
+  await statistic.scrollToBottom();
 
   // Opening the second card's action closes the first.
-  await slideOpen(page, '1');
-  await slideOpen(page, '2');
-  await expect.poll(() => isOpen(page, '1')).toBe(false);
+  await statistic.slideOpen(page.getByTestId('1'));
+  await statistic.slideOpen(page.getByTestId('2'));
+  await expect.poll(() => statistic.isOpen(page.getByTestId('1'))).toBe(false);
 
   // With card 2 open, a touch on card 1 neither presses it nor opens it: it closes card 2.
-  const touch = await touchscreen(page);
   const first = await centreOf(page.getByTestId('1'));
   await touch.down(first.x, first.y);
-  await page.waitForTimeout(120);
+  await nextFrame(page, 3); // a press would be drawn by now
   expect(await page.getByTestId('1').locator('.mood-card-outer').evaluate((el) => (el as HTMLElement).style.scale)).toBe('');
   await touch.up();
-  await expect.poll(() => isOpen(page, '2')).toBe(false);
-  expect(await isOpen(page, '1')).toBe(false);
+  await expect.poll(() => statistic.isOpen(page.getByTestId('2'))).toBe(false);
+  expect(await statistic.isOpen(page.getByTestId('1'))).toBe(false);
 
   // Scrolling the page closes an open card.
-  await slideOpen(page, '1');
+  await statistic.slideOpen(page.getByTestId('1'));
   await page.mouse.move(200, 300);
   await page.mouse.wheel(0, -100);
-  await expect.poll(() => isOpen(page, '1')).toBe(false);
-  await scrollToBottom(page);
+  await expect.poll(() => statistic.isOpen(page.getByTestId('1'))).toBe(false);
+  await statistic.scrollToBottom();
 
   // "取消" closes the dialog and changes nothing.
-  await slideOpen(page, '2');
+  await statistic.slideOpen(page.getByTestId('2'));
   const deleteButton = page.getByTestId('2').getByRole('button', { name: '删除' });
   // A finger tap where the button is (a scripted click would first scroll it into view).
   const tapDelete = async () => {
@@ -205,29 +157,28 @@ test('one card opens at a time; taps and scrolling close it; deleting goes throu
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(2);
-  await expect(figures(page)).toHaveText(['1天', '2条', '21天']);
+  await expect(statistic.cards).toHaveCount(2);
+  await expect(statistic.figures).toHaveText(['1天', '2条', '21天']);
 
   // "确定" deletes, reloads and closes: the list, chart and cards change with it.
-  await expect.poll(() => isOpen(page, '2')).toBe(true);
+  await expect.poll(() => statistic.isOpen(page.getByTestId('2'))).toBe(true);
   await tapDelete();
   await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(page.getByTestId('2')).toHaveCount(0);
-  await expect(cards(page)).toHaveCount(1);
-  await expect(figures(page)).toHaveText(['1天', '1条', '20天']);
-  await expect.poll(() => heightOf(page, 'week_chart_bar_6')).toBeCloseTo(14, 0);
+  await expect(statistic.cards).toHaveCount(1);
+  await expect(statistic.figures).toHaveText(['1天', '1条', '20天']);
+  await expect.poll(() => statistic.heightOf('week_chart_bar_6')).toBeCloseTo(14, 0);
 });
 
-test('pulling down a short page reloads it and the indicator closes at once', async ({ page }) => {
-  await openStatistic(page, `${TODAY}T09:00:00`);
-  await selector(page, '学习').click();
-  await expect(figures(page)).toHaveText(['0天', '0条', '21天']);
-  await sessionAt(page, `${TODAY}T09:00:00`, 'study', 'end');
+test('pulling down a short page reloads it and the indicator closes at once', async ({ page, statistic, touch }) => {
+  await statistic.openAt(`${TODAY}T09:00:00`);
+  await statistic.selector('学习').click();
+  await expect(statistic.figures).toHaveText(['0天', '0条', '21天']);
+  await statistic.sessionAt(`${TODAY}T09:00:00`, 'study', 'end');
 
-  const touch = await touchscreen(page);
-  await touch.drag({ x: 200, y: 220 }, { x: 200, y: 520 }, 20);
-  await expect(figures(page)).toHaveText(['1天', '1条', '20天']);
+  await touch.drag({ x: 200, y: 220 }, { x: 200, y: 520 }, { steps: 20 });
+  await expect(statistic.figures).toHaveText(['1天', '1条', '20天']);
   await expect(page.getByTestId('statistic_refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
 });
 
@@ -235,28 +186,27 @@ test('pulling down a short page reloads it and the indicator closes at once', as
 test.describe('with a mouse', () => {
   test.use({ hasTouch: false });
 
-  test('a mouse drag down at the top of a long list reloads as the finger does', async ({ page }) => {
-    await openStatistic(page, `${TODAY}T09:00:00`);
-    await selector(page, '学习').click();
-    for (let hour = 10; hour < 22; hour++) await sessionAt(page, `${TODAY}T${hour}:00:00`, 'study', 'end');
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+  test('a mouse drag down at the top of a long list reloads as the finger does', async ({ page, statistic, consoleLines }) => {
+    await statistic.openAt(`${TODAY}T09:00:00`);
+    await statistic.selector('学习').click();
+    for (let hour = 10; hour < 22; hour++) await statistic.sessionAt(`${TODAY}T${hour}:00:00`, 'study', 'end');
+    const mark = consoleLines.mark();
 
     await page.mouse.move(200, 400);
     await page.mouse.down();
     await page.mouse.move(200, 700, { steps: 20 });
     await expect(page.getByTestId('statistic_refresher')).toHaveClass(/refresher-active/);
     await page.mouse.up();
-    await expect(figures(page)).toContainText(['1天', '12条']);
-    expect(lines).toContain('获取APP使用天数[{"dayCount":1}]');
+    await expect(statistic.figures).toContainText(['1天', '12条']);
+    expect(consoleLines.since(mark)).toContain('获取APP使用天数[{"dayCount":1}]');
     await expect(page.getByTestId('statistic_refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
   });
 });
 
 for (const mode of ['light', 'dark'] as const) {
-  test(`colours of the selector, chart and cards in ${mode} mode`, async ({ page }) => {
-    await openStatistic(page, `${TODAY}T09:00:00`, { dark: mode === 'dark' });
-    await expect(track(page, 6)).toHaveCount(1);
+  test(`colours of the selector, chart and cards in ${mode} mode`, async ({ page, statistic }) => {
+    await statistic.openAt(`${TODAY}T09:00:00`, { dark: mode === 'dark' });
+    await expect(statistic.track(6)).toHaveCount(1);
     const look = await page.evaluate(() => {
       const style = (selectorText: string) => getComputedStyle(document.querySelector(selectorText)!);
       return {
@@ -296,9 +246,9 @@ for (const mode of ['light', 'dark'] as const) {
   });
 }
 
-test('on a narrow screen the selector wraps onto a second line inside the 100-high band', async ({ page }) => {
+test('on a narrow screen the selector wraps onto a second line inside the 100-high band', async ({ page, statistic }) => {
   await page.setViewportSize({ width: 180, height: 700 });
-  await openStatistic(page, `${TODAY}T09:00:00`);
+  await statistic.openAt(`${TODAY}T09:00:00`);
   const header = (await page.locator('.statistic-header').boundingBox())!;
   const title = (await page.locator('.statistic-title').boundingBox())!;
   const box = (await page.locator('.horizontal-selector-box').boundingBox())!;

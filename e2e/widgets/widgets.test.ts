@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, openMainScreen, openThemeSheet, sheetGeometry, sheetIsOpen } from '../main_screen/main_screen_page';
+import { expect, nextFrame, test, type Page } from '../support/fixtures';
+
+test.use({ returningUser: true });
 
 // The shared controls, seen through their use in the settings drawer's theme sheet.
 
@@ -8,12 +9,12 @@ test.describe('detail sheet', () => {
     { scheme: 'dark' as const, opacity: 0x73 / 255 },
     { scheme: 'light' as const, opacity: 0x8a / 255 },
   ]) {
-    test(`stands at 9/16 of the viewport over a black barrier of ${Math.round(opacity * 100)} % in ${scheme} mode, and a barrier tap closes it`, async ({ page }) => {
+    test(`stands at 9/16 of the viewport over a black barrier of ${Math.round(opacity * 100)} % in ${scheme} mode, and a barrier tap closes it`, async ({ page, mainScreen }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      await openMainScreen(page);
-      await openThemeSheet(page);
+      await mainScreen.open();
+      await mainScreen.openThemeSheet();
       const viewport = page.viewportSize()!;
-      const sheet = await sheetGeometry(page);
+      const sheet = await mainScreen.sheetGeometry();
       expect(sheet.height).toBeCloseTo((viewport.height * 9) / 16, 0);
       expect(sheet.top).toBeCloseTo((viewport.height * 7) / 16, 0);
       expect(sheet.backdropColour).toBe('rgb(0, 0, 0)');
@@ -24,36 +25,43 @@ test.describe('detail sheet', () => {
       expect(background).toBe(scheme === 'dark' ? 'rgb(17, 19, 21)' : 'rgb(246, 248, 250)');
 
       await page.mouse.click(viewport.width / 2, 60);
-      await expect.poll(() => sheetIsOpen(page)).toBe(false);
+      await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
     });
   }
 
-  test('the handle bar: a plain tap does nothing, its accessibility action closes the sheet', async ({ page }) => {
-    await openMainScreen(page);
-    await openThemeSheet(page);
+  test('the handle bar: a plain tap does nothing, its accessibility action closes the sheet', async ({ page, mainScreen }) => {
+    await mainScreen.open();
+    await mainScreen.openThemeSheet();
     const handle = page.getByRole('button', { name: '返回' });
     await expect(handle).toHaveAttribute('data-testid', 'widget_move_modal_bottom_sheet');
     const box = (await handle.boundingBox())!;
     expect([box.width, box.height]).toEqual([24, 4]);
 
+    // A dismissal would announce itself at once: record it, then let the tap be handled and drawn.
+    await mainScreen.themeSheet.evaluate((modal) => {
+      const w = window as unknown as { dismissing: boolean };
+      w.dismissing = false;
+      modal.addEventListener('ionModalWillDismiss', () => (w.dismissing = true));
+    });
     await handle.click();
-    await page.waitForTimeout(500);
-    expect(await sheetIsOpen(page)).toBe(true);
+    await nextFrame(page, 3);
+    expect(await page.evaluate(() => (window as unknown as { dismissing: boolean }).dismissing)).toBe(false);
+    expect(await mainScreen.sheetIsOpen()).toBe(true);
 
     await handle.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => sheetIsOpen(page)).toBe(false);
+    await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
   });
 
-  test('dragging the sheet down closes it', async ({ page }) => {
-    await openMainScreen(page);
-    await openThemeSheet(page);
-    const { top } = await sheetGeometry(page);
+  test('dragging the sheet down closes it', async ({ page, mainScreen }) => {
+    await mainScreen.open();
+    await mainScreen.openThemeSheet();
+    const { top } = await mainScreen.sheetGeometry();
     await page.mouse.move(195, top + 8);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(195, top + 8 + i * 40);
     await page.mouse.up();
-    await expect.poll(() => sheetIsOpen(page)).toBe(false);
+    await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
   });
 });
 
@@ -65,10 +73,10 @@ const scaleOf = (page: Page, testId: string) =>
   });
 
 test.describe('AnimatedPress', () => {
-  test('a held press shrinks the card to 0.9, release brings it back to 1, and the card tap runs once', async ({ page }) => {
-    const lines = collectConsole(page);
-    await openMainScreen(page);
-    const sheet = await openThemeSheet(page);
+  test('a held press shrinks the card to 0.9, release brings it back to 1, and the card tap runs once', async ({ page, mainScreen, consoleLines }) => {
+    const lines = consoleLines.lines;
+    await mainScreen.open();
+    const sheet = await mainScreen.openThemeSheet();
     const card = sheet.getByTestId('widget_multiple_themes_card_red');
     const box = (await card.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -82,14 +90,16 @@ test.describe('AnimatedPress', () => {
     await expect.poll(() => scaleOf(page, 'widget_multiple_themes_card_red')).toBeGreaterThan(0.9);
     await expect.poll(() => scaleOf(page, 'widget_multiple_themes_card_red')).toBe(1);
     await expect.poll(() => lines.filter((l) => l === '主题:red').length).toBe(1);
-    await page.waitForTimeout(300);
-    expect(lines.filter((l) => l.startsWith('主题:')).length).toBe(1);
+    // Taps are handled in order: once the next card's tap is logged, any second run of the first would be too.
+    await sheet.getByTestId('widget_multiple_themes_card_green').click();
+    await consoleLines.waitForLine('主题:green');
+    expect(lines.filter((l) => l.startsWith('主题:'))).toEqual(['主题:red', '主题:green']);
   });
 
-  test('a press dragged off the card and lifted elsewhere still grows it back, without a tap', async ({ page }) => {
-    const lines = collectConsole(page);
-    await openMainScreen(page);
-    const sheet = await openThemeSheet(page);
+  test('a press dragged off the card and lifted elsewhere still grows it back, without a tap', async ({ page, mainScreen, consoleLines }) => {
+    const lines = consoleLines.lines;
+    await mainScreen.open();
+    const sheet = await mainScreen.openThemeSheet();
     const id = 'widget_multiple_themes_card_purple';
     const box = (await sheet.getByTestId(id).boundingBox())!;
     await page.mouse.move(box.x + 32, box.y + 32);
@@ -101,9 +111,9 @@ test.describe('AnimatedPress', () => {
     expect(lines.filter((l) => l.startsWith('主题:'))).toEqual([]);
   });
 
-  test('a quick tap shrinks the card only as far as the press got, and brings it back to 1', async ({ page }) => {
-    await openMainScreen(page);
-    const sheet = await openThemeSheet(page);
+  test('a quick tap shrinks the card only as far as the press got, and brings it back to 1', async ({ page, mainScreen }) => {
+    await mainScreen.open();
+    const sheet = await mainScreen.openThemeSheet();
     const id = 'widget_multiple_themes_card_cyan';
     await page.getByTestId(id).evaluate((el) => {
       // The smallest scale drawn, and when the pointer went down and up.
@@ -121,7 +131,7 @@ test.describe('AnimatedPress', () => {
     const box = (await sheet.getByTestId(id).boundingBox())!;
     await page.mouse.move(box.x + 32, box.y + 32);
     await page.mouse.down();
-    await page.waitForTimeout(80);
+    await nextFrame(page, 4); // a short hold: a few frames of the press
     await page.mouse.up();
     await expect.poll(() => scaleOf(page, id)).toBe(1);
     const press = await page.evaluate(() => (window as unknown as { press: { min: number; down: number; up: number } }).press);

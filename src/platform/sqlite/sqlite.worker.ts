@@ -86,6 +86,7 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       if (isDamaged(error) || message.includes(MISSING_OPFS) || Date.now() + delay > deadline) throw error;
+      console.warn(`SQLite: the database files are still held elsewhere, attempt ${attempts} failed; trying again`);
       await new Promise((resolve) => setTimeout(resolve, delay));
       delay = Math.min(delay * 2, 800);
     }

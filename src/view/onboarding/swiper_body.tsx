@@ -109,13 +109,30 @@ export function SwiperBody() {
   useEffect(() => {
     if (!embla) return;
     paintMark(embla);
+    // data-motion on the viewport says whether the pages are moving or have come to rest.
+    const root = embla.rootNode();
+    const moving = () => root.setAttribute('data-motion', 'running');
+    const still = () => root.setAttribute('data-motion', 'idle');
+    // A touch that moved nothing sets no page in motion, so no settle follows it.
+    const lifted = () => {
+      if (embla.internalEngine().scrollBody.settled()) still();
+    };
+    still();
     embla.on('select', onSelect);
     embla.on('scroll', paintMark);
     embla.on('reInit', paintMark);
+    embla.on('pointerDown', moving);
+    embla.on('scroll', moving);
+    embla.on('pointerUp', lifted);
+    embla.on('settle', still);
     return () => {
       embla.off('select', onSelect);
       embla.off('scroll', paintMark);
       embla.off('reInit', paintMark);
+      embla.off('pointerDown', moving);
+      embla.off('scroll', moving);
+      embla.off('pointerUp', lifted);
+      embla.off('settle', still);
     };
   }, [embla, onSelect, paintMark]);
 

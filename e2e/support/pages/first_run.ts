@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { Touch } from '../touch';
 
 /** Page model of the first start: splash, consent dialog, onboarding. */
 export class FirstRun {
@@ -9,6 +10,9 @@ export class FirstRun {
   readonly privacyLink: Locator;
   readonly stepButton: Locator;
   readonly logo: Locator;
+  /** The onboarding's pages; `data-motion` is "idle" once they have come to rest. */
+  readonly swiper: Locator;
+  private readonly touch: Touch;
 
   constructor(readonly page: Page) {
     this.dialog = page.getByRole('dialog', { name: '服务协议和隐私政策' });
@@ -18,6 +22,8 @@ export class FirstRun {
     this.privacyLink = this.dialog.getByRole('link', { name: '《隐私政策》' });
     this.stepButton = page.getByTestId('widget_next_button');
     this.logo = page.locator('.splash-logo');
+    this.swiper = page.locator('.swiper-viewport');
+    this.touch = new Touch(page);
   }
 
   /** The stored first-start flag as the browser keeps it (null when never stored). */
@@ -28,6 +34,11 @@ export class FirstRun {
   async startFresh(path = '/'): Promise<void> {
     await this.page.goto(path);
     await expect(this.dialog).toBeVisible({ timeout: 10_000 });
+  }
+
+  async openOnboarding(): Promise<void> {
+    await this.page.goto('/onboarding');
+    await expect(this.stepButton).toBeVisible();
   }
 
   /** Turn of the step button's arrow in radians, read from its computed transform. */
@@ -58,17 +69,11 @@ export class FirstRun {
     );
   }
 
-  /** A finger swipe across the swiper, as touch events of the phone. */
+  /** A finger swipe across the swiper, as touch events of the phone; resolves once the pages are at rest. */
   async swipe(direction: 'left' | 'right'): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
     const y = 300;
     const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= 12; i++) {
-      const x = from + ((to - from) * i) / 12;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+    await this.touch.drag({ x: from, y }, { x: to, y }, { steps: 12 });
+    await expect(this.swiper).toHaveAttribute('data-motion', 'idle');
   }
 }
