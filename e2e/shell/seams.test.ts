@@ -77,9 +77,31 @@ async function throughMotion(page: Page, name: string, action: () => Promise<voi
 const backControl = (page: Page): Locator =>
   page.locator('.ion-page:not(.ion-page-hidden)').locator('ion-back-button, [data-testid="widget_web_view_close"]').first();
 
+/** Waits until no page transition runs: no finite animation plays and no page is held off taps. */
+async function pageTransitionEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length +
+          document.querySelectorAll('.ion-page[style*="pointer-events"]').length,
+      ),
+    )
+    .toBe(0);
+}
+
+type WayBack = 'back control' | 'browser back' | 'back key';
+
+/** Leaves the pushed page shown by one of the ways a user has; the phone's back key must be ready. */
+async function goBack(page: Page, way: WayBack): Promise<void> {
+  if (way === 'back control') await backControl(page).click();
+  else if (way === 'browser back') await page.goBack();
+  else await pressBackKey(page);
+}
+
 test.describe('tab pages under pushed pages', () => {
   test('the same tab pages, with their mode, list and scroll, survive round trips through every pushed page, drawn under each motion', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     await returningUser(page);
     const lines = collectConsole(page);
     await openMain(page);
@@ -103,13 +125,20 @@ test.describe('tab pages under pushed pages', () => {
     const loads = () => lines.filter((l) => l.startsWith('获取APP使用天数')).length;
     const loadsBefore = loads();
 
-    for (let round = 0; round < 2; round++) {
+    await backKeyReady(page);
+
+    // Each page is left once its entrance has ended, each round by another way back.
+    const ways: WayBack[] = ['back control', 'browser back', 'back key'];
+    for (let round = 0; round < ways.length; round++) {
       // The profile entries grow into their pages and shrink back (450 ms both ways).
-      for (const [entry, pageClass] of [['用户协议', 'agreement-page'], ['用户反馈', 'feedback-page'], ['隐私协议', 'web-view-page']]) {
+      const entries = [['用户协议', 'agreement-page'], ['用户反馈', 'feedback-page:not(.backup-page)'], ['隐私协议', 'web-view-page'], ['数据备份', 'backup-page']];
+      for (const [i, [entry, pageClass]] of entries.entries()) {
         await throughMotion(page, 'profile', () => page.getByRole('button', { name: entry, exact: true }).click());
         await expect(page.locator(`.ion-page.${pageClass}`)).toBeVisible();
-        await throughMotion(page, 'profile', () => backControl(page).click());
+        await pageTransitionEnded(page);
+        await throughMotion(page, 'profile', () => goBack(page, ways[(round + i) % ways.length]!));
         await expect(page).toHaveURL(/\/tabs\/profile$/);
+        await pageTransitionEnded(page);
       }
       // The onboarding slides in over the home tab (300 ms), which moves left by a third under it.
       await page.getByTestId('tab_home').click();
@@ -119,13 +148,21 @@ test.describe('tab pages under pushed pages', () => {
       expect(deepest).toBeLessThan((-WIDTH / 3) * 0.75);
       expect(deepest).toBeGreaterThanOrEqual(-WIDTH / 3 - 1);
       expect(midMotion(under).some((f) => f.left < -1)).toBe(true);
-      const step = page.getByTestId('widget_next_button');
-      await step.click();
-      await step.click();
-      await expect(step).toHaveAccessibleName('开始');
-      await throughMotion(page, 'home', () => step.click());
+      await pageTransitionEnded(page);
+      // Left by the browser's back, the phone's back key, and "开始" on its last page.
+      if (round < 2) {
+        await throughMotion(page, 'home', () => goBack(page, round === 0 ? 'browser back' : 'back key'));
+      } else {
+        const step = page.getByTestId('widget_next_button');
+        await step.click();
+        await step.click();
+        await expect(step).toHaveAccessibleName('开始');
+        await throughMotion(page, 'home', () => step.click());
+      }
       await expect(page).toHaveURL(/\/tabs\/home$/);
+      await pageTransitionEnded(page);
       expect(await scrollTopOf(page, 'home')).toBe(homeTop);
+      expect(await sameTabPages(page)).toEqual([true, true, true]);
       await page.getByTestId('tab_statistic').click();
     }
 
@@ -209,15 +246,17 @@ test.describe('back', () => {
       await expect(page.getByRole('heading', { name: CLOSED_TEXT })).toHaveCount(0);
     });
 
-    test('on a page started on directly it leads where its back control leads', async ({ page }) => {
-      await returningUser(page);
-      await page.goto('/userAgreement');
-      await expect(page.locator('.ion-page.agreement-page')).toBeVisible();
-      await backKeyReady(page);
-      await pressBackKey(page);
-      await expect(page).toHaveURL(/\/tabs\/profile$/);
-      await expect(tabPage(page, 'profile')).toBeVisible();
-    });
+    for (const [location, pageClass] of [['/userAgreement', 'agreement-page'], ['/backup', 'backup-page']]) {
+      test(`on ${location} started on directly it leads where its back control leads`, async ({ page }) => {
+        await returningUser(page);
+        await page.goto(location);
+        await expect(page.locator(`.ion-page.${pageClass}`)).toBeVisible();
+        await backKeyReady(page);
+        await pressBackKey(page);
+        await expect(page).toHaveURL(/\/tabs\/profile$/);
+        await expect(tabPage(page, 'profile')).toBeVisible();
+      });
+    }
   });
 });
 
@@ -227,6 +266,7 @@ test.describe('no dead ends, no way around the consent', () => {
     ['the agreement', () => '/userAgreement', 'agreement-page'],
     ['the feedback page', () => '/feedback', 'feedback-page'],
     ['the web view', privacy, 'web-view-page'],
+    ['the backup page', () => '/backup', 'backup-page'],
   ];
   for (const [name, location, pageClass] of pages) {
     for (const consent of [true, false]) {
