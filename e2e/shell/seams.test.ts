@@ -138,6 +138,7 @@ test.describe('tab pages under pushed pages', () => {
         await pageTransitionEnded(page);
         await throughMotion(page, 'profile', () => goBack(page, ways[(round + i) % ways.length]!));
         await expect(page).toHaveURL(/\/tabs\/profile$/);
+        await expect(page.locator(`.ion-page.${pageClass}`)).toBeHidden();
         await pageTransitionEnded(page);
       }
       // The onboarding slides in over the home tab (300 ms), which moves left by a third under it.
@@ -160,6 +161,7 @@ test.describe('tab pages under pushed pages', () => {
         await throughMotion(page, 'home', () => step.click());
       }
       await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('.ion-page.onboarding-page')).toBeHidden();
       await pageTransitionEnded(page);
       expect(await scrollTopOf(page, 'home')).toBe(homeTop);
       expect(await sameTabPages(page)).toEqual([true, true, true]);
