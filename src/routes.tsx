@@ -166,7 +166,7 @@ function ShellRoute() {
 }
 
 /** Pages that open over others and have a back control; every other page is a root of the app. */
-const PUSHED_PREFIXES = [ROOT_PATHS.userAgreement, ROOT_PATHS.feedback, '/webViewPage/'];
+const PUSHED_PREFIXES = [ROOT_PATHS.userAgreement, ROOT_PATHS.feedback, ROOT_PATHS.backup, '/webViewPage/'];
 
 /**
  * The phone's back key, once no overlay, dialog or page of its own has taken it: on the main

@@ -3,7 +3,7 @@
 // a page left in the middle of its work.
 import { backKeyReady, pressBackKey } from '../support/back_key';
 import { consentGiven, expect, sendWords, test, type Locator, type Page } from '../support/fixtures';
-import { midMotion, stopMotion, watchMotion, type MotionFrame } from '../support/motion';
+import { midMotion, pageTransitionEnded, stopMotion, watchMotion, type MotionFrame } from '../support/motion';
 
 // A short screen, so that the tab pages scroll.
 test.use({ viewport: { width: 390, height: 600 } });
@@ -72,9 +72,18 @@ async function throughMotion(page: Page, name: string, action: () => Promise<voi
 const backControl = (page: Page): Locator =>
   page.locator('.ion-page:not(.ion-page-hidden)').locator('ion-back-button, [data-testid="widget_web_view_close"]').first();
 
+type WayBack = 'back control' | 'browser back' | 'back key';
+
+/** Leaves the pushed page shown by one of the ways a user has; the phone's back key must be ready. */
+async function goBack(page: Page, way: WayBack): Promise<void> {
+  if (way === 'back control') await backControl(page).click();
+  else if (way === 'browser back') await page.goBack();
+  else await pressBackKey(page);
+}
+
 test.describe('tab pages under pushed pages', () => {
   test('the same tab pages, with their mode, list and scroll, survive round trips through every pushed page, drawn under each motion', async ({ page, consoleLines }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     await consentGiven(page);
     await openMain(page);
     expect((await sendWords(page, 'study', 'trigger', 'end')).every((o) => o.ok)).toBe(true);
@@ -97,13 +106,21 @@ test.describe('tab pages under pushed pages', () => {
     const loads = () => consoleLines.matching('获取APP使用天数').length;
     const loadsBefore = loads();
 
-    for (let round = 0; round < 2; round++) {
+    await backKeyReady(page);
+
+    // Each page is left once its entrance has ended, each round by another way back.
+    const ways: WayBack[] = ['back control', 'browser back', 'back key'];
+    for (let round = 0; round < ways.length; round++) {
       // The profile entries grow into their pages and shrink back (450 ms both ways).
-      for (const [entry, pageClass] of [['用户协议', 'agreement-page'], ['用户反馈', 'feedback-page'], ['隐私协议', 'web-view-page']]) {
+      const entries = [['用户协议', 'agreement-page'], ['用户反馈', 'feedback-page:not(.backup-page)'], ['隐私协议', 'web-view-page'], ['数据备份', 'backup-page']];
+      for (const [i, [entry, pageClass]] of entries.entries()) {
         await throughMotion(page, 'profile', () => page.getByRole('button', { name: entry, exact: true }).click());
         await expect(page.locator(`.ion-page.${pageClass}`)).toBeVisible();
-        await throughMotion(page, 'profile', () => backControl(page).click());
+        await pageTransitionEnded(page);
+        await throughMotion(page, 'profile', () => goBack(page, ways[(round + i) % ways.length]!));
         await expect(page).toHaveURL(/\/tabs\/profile$/);
+        await expect(page.locator(`.ion-page.${pageClass}`)).toBeHidden();
+        await pageTransitionEnded(page);
       }
       // The onboarding slides in over the home tab (300 ms), which moves left by a third under it.
       await page.getByTestId('tab_home').click();
@@ -113,13 +130,22 @@ test.describe('tab pages under pushed pages', () => {
       expect(deepest).toBeLessThan((-WIDTH / 3) * 0.75);
       expect(deepest).toBeGreaterThanOrEqual(-WIDTH / 3 - 1);
       expect(midMotion(under).some((f) => f.left < -1)).toBe(true);
-      const step = page.getByTestId('widget_next_button');
-      await step.click();
-      await step.click();
-      await expect(step).toHaveAccessibleName('开始');
-      await throughMotion(page, 'home', () => step.click());
+      await pageTransitionEnded(page);
+      // Left by the browser's back, the phone's back key, and "开始" on its last page.
+      if (round < 2) {
+        await throughMotion(page, 'home', () => goBack(page, round === 0 ? 'browser back' : 'back key'));
+      } else {
+        const step = page.getByTestId('widget_next_button');
+        await step.click();
+        await step.click();
+        await expect(step).toHaveAccessibleName('开始');
+        await throughMotion(page, 'home', () => step.click());
+      }
       await expect(page).toHaveURL(/\/tabs\/home$/);
+      await expect(page.locator('.ion-page.onboarding-page')).toBeHidden();
+      await pageTransitionEnded(page);
       expect(await scrollTopOf(page, 'home')).toBe(homeTop);
+      expect(await sameTabPages(page)).toEqual([true, true, true]);
       await page.getByTestId('tab_statistic').click();
     }
 
@@ -201,15 +227,17 @@ test.describe('back', () => {
       await expect(page.getByRole('heading', { name: CLOSED_TEXT })).toHaveCount(0);
     });
 
-    test('on a page started on directly it leads where its back control leads', async ({ page }) => {
-      await consentGiven(page);
-      await page.goto('/userAgreement');
-      await expect(page.locator('.ion-page.agreement-page')).toBeVisible();
-      await backKeyReady(page);
-      await pressBackKey(page);
-      await expect(page).toHaveURL(/\/tabs\/profile$/);
-      await expect(tabPage(page, 'profile')).toBeVisible();
-    });
+    for (const [location, pageClass] of [['/userAgreement', 'agreement-page'], ['/backup', 'backup-page']]) {
+      test(`on ${location} started on directly it leads where its back control leads`, async ({ page }) => {
+        await consentGiven(page);
+        await page.goto(location);
+        await expect(page.locator(`.ion-page.${pageClass}`)).toBeVisible();
+        await backKeyReady(page);
+        await pressBackKey(page);
+        await expect(page).toHaveURL(/\/tabs\/profile$/);
+        await expect(tabPage(page, 'profile')).toBeVisible();
+      });
+    }
   });
 });
 
@@ -219,6 +247,7 @@ test.describe('no dead ends, no way around the consent', () => {
     ['the agreement', () => '/userAgreement', 'agreement-page'],
     ['the feedback page', () => '/feedback', 'feedback-page'],
     ['the web view', privacy, 'web-view-page'],
+    ['the backup page', () => '/backup', 'backup-page'],
   ];
   for (const [name, location, pageClass] of pages) {
     for (const consent of [true, false]) {
