@@ -57,14 +57,22 @@ function transition(page, selector, root = 'ion-router-outlet') {
         const target = selector === 'ion-back-button' ? targets[targets.length - 1] : targets[0];
         if (!byHistory && !target) return reject(new Error(`missing ${selector}`));
         const inside = (el) => el.closest(root) !== null || (el.getRootNode() instanceof ShadowRoot && el.getRootNode().host.closest(root) !== null);
-        // The document's animations leave out those inside shadow roots (Ionic's overlays).
-        const shadowAnimations = () =>
-          [...document.querySelectorAll(root)].flatMap((host) => [...(host.shadowRoot?.querySelectorAll('*') ?? [])].flatMap((el) => el.getAnimations()));
-        const moving = () =>
-          [...document.getAnimations(), ...shadowAnimations()].filter((a) => {
-            const el = a.effect?.target;
-            return el instanceof Element && a.playState === 'running' && inside(el);
-          }).length;
+        // The motion's Web Animations are caught as they are made (Ionic makes them all with
+        // Element.animate, also inside shadow roots), so that a frame only reads their play
+        // states: document.getAnimations() in every frame would flush the page's style and walk
+        // all its animations, work of the measure that the empty box never pays.
+        const made = [];
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (...args) {
+          const animation = animate.apply(this, args);
+          if (inside(this)) made.push(animation);
+          return animation;
+        };
+        const finish = (settle, value) => {
+          Element.prototype.animate = animate;
+          settle(value);
+        };
+        const moving = () => made.filter((a) => a.playState === 'running').length;
         const times = [];
         let start = -1;
         const started = performance.now();
@@ -73,8 +81,8 @@ function transition(page, selector, root = 'ion-router-outlet') {
           const running = moving();
           if (running > 0 && start < 0) start = times.length - 1;
           const seen = start >= 0;
-          if (seen && running === 0) return resolve({ times, start });
-          if (t - started > 4000) return reject(new Error(`no motion after ${selector} (${seen ? 'never ended' : 'never started'})`));
+          if (seen && running === 0) return finish(resolve, { times, start });
+          if (t - started > 4000) return finish(reject, new Error(`no motion after ${selector} (${seen ? 'never ended' : 'never started'})`));
           requestAnimationFrame(tick);
         };
         requestAnimationFrame((t) => {
