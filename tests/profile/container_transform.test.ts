@@ -20,7 +20,7 @@ describe('container transform frames', () => {
   });
 
   it('keeps the content in place at full size at every point of the motion, invisible until its fade', () => {
-    // A part 44 px down the page (under a top bar): its origin is the page's corner.
+    // An element 44 px down the page (under a top bar): its origin is the page's corner.
     const { container, content, contentOrigin } = growFrames(entry, 390, 844, { left: 0, top: 44 });
     expect(contentOrigin).toBe('0px -44px');
     const [from, to] = container.map((f) => /translate\((\S+)px, (\S+)px\) scale\((\S+), (\S+)\)/.exec(f.transform as string)!.slice(1).map(Number));
