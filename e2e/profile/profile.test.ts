@@ -40,6 +40,11 @@ async function holdTransition(page: Page, pageClass: string, atMs: number): Prom
     const target = (a.effect as KeyframeEffect | null)?.target as Element | null;
     return !!target?.classList.contains(cls);
   }), pageClass);
+  return heldAt(page, pageClass, atMs);
+}
+
+/** Puts every running animation at `atMs` and reads where the page is drawn. */
+function heldAt(page: Page, pageClass: string, atMs: number): Promise<Clip> {
   return page.evaluate(({ cls, at }) => {
     for (const a of document.getAnimations()) {
       a.pause();
@@ -122,8 +127,10 @@ test.describe('profile page', () => {
 
       await hold(page);
       await entry.close(page);
-      const late = await holdTransition(page, entry.pageClass, 400);
-      expect(late.top).toBeGreaterThan(box.y * 0.7);
+      await holdTransition(page, entry.pageClass, 400);
+      // The transition's animations start over a few frames: each look puts all that exist at 400 ms.
+      await expect.poll(async () => (await heldAt(page, entry.pageClass, 400)).top).toBeGreaterThan(box.y * 0.7);
+      const late = await heldAt(page, entry.pageClass, 400);
       expect(viewport.height - late.bottom).toBeLessThan(box.y + box.height + 100);
       if (entry.title === '用户反馈') await page.screenshot({ path: test.info().outputPath('transform-close-late.png') });
       await resume(page);
@@ -140,8 +147,8 @@ test.describe('profile page', () => {
     await settled(page, 'feedback-page');
     await hold(page);
     await page.goBack();
-    const late = await holdTransition(page, 'feedback-page', 400);
-    expect(late.top).toBeGreaterThan(box.y * 0.7);
+    await holdTransition(page, 'feedback-page', 400);
+    await expect.poll(async () => (await heldAt(page, 'feedback-page', 400)).top).toBeGreaterThan(box.y * 0.7);
     await resume(page);
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await expect(item).toBeVisible();
