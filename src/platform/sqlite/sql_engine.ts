@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 import { damageCode } from './storage_damage';
 
@@ -8,21 +8,33 @@ import { damageCode } from './storage_damage';
  * sqlite-wasm connection, so statements run exactly in call order.
  */
 export class SqlEngine {
+  private readonly statements: StatementCache;
+
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
-  ) {}
+  ) {
+    this.statements = new StatementCache(db);
+  }
 
   query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     const columnNames: string[] = [];
     const values: SqlValue[][] = [];
-    this.db.exec({
-      sql,
-      bind: params.length > 0 ? (params as SqlValue[]) : undefined,
-      rowMode: 'array',
-      columnNames,
-      resultRows: values,
-    });
+    const statement = this.statements.take(sql);
+    if (statement) {
+      this.statements.use(statement, params, () => {
+        statement.getColumnNames(columnNames);
+        while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+      });
+    } else {
+      this.db.exec({
+        sql,
+        bind: params.length > 0 ? (params as SqlValue[]) : undefined,
+        rowMode: 'array',
+        columnNames,
+        resultRows: values,
+      });
+    }
     return values.map((row) => {
       // A plain object built key by key keeps the column order of the result.
       const out: SqlRow = {};
@@ -34,7 +46,16 @@ export class SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
-    this.db.exec({ sql, bind: params.length > 0 ? (params as SqlValue[]) : undefined });
+    const statement = this.statements.take(sql);
+    if (statement) {
+      this.statements.use(statement, params, () => {
+        while (statement.step()) {
+          // A write with RETURNING yields rows; they are not part of a run's result.
+        }
+      });
+    } else {
+      this.db.exec({ sql, bind: params.length > 0 ? (params as SqlValue[]) : undefined });
+    }
     return {
       changes: Number(this.db.changes()),
       lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)),
@@ -60,6 +81,7 @@ export class SqlEngine {
   }
 
   close(): void {
+    this.statements.clear();
     this.db.close();
   }
 
@@ -125,6 +147,62 @@ export class SqlEngine {
 
 /** A text that holds a second statement after a ";" (a text of several is not one statement). */
 const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
+
+/** Transaction control and settings run through exec: they are rare and some may not be kept. */
+const NOT_KEPT = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|ATTACH|DETACH|VACUUM)\b/i;
+
+/** How many different statement texts stay prepared: the app issues about twenty. */
+const KEPT_STATEMENTS = 48;
+
+/**
+ * Prepared statements kept by their text, so a statement the app issues again (every host
+ * message issues the same lookup and update) skips SQLite's parsing and planning. SQLite
+ * prepares a kept statement again by itself when the schema changes under it (a restore, say).
+ */
+class StatementCache {
+  /** Least recently used first (a Map keeps insertion order). */
+  private readonly kept = new Map<string, PreparedStatement>();
+
+  constructor(private readonly db: Database) {}
+
+  /** The kept statement for `sql`, prepared now if need be; null when `sql` is not kept. */
+  take(sql: string): PreparedStatement | null {
+    const kept = this.kept.get(sql);
+    if (kept) {
+      this.kept.delete(sql);
+      this.kept.set(sql, kept);
+      return kept;
+    }
+    if (NOT_KEPT.test(sql) || MORE_THAN_ONE_STATEMENT.test(sql)) return null;
+    const statement = this.db.prepare(sql);
+    this.kept.set(sql, statement);
+    if (this.kept.size > KEPT_STATEMENTS) {
+      const [oldest, stale] = this.kept.entries().next().value!;
+      this.kept.delete(oldest);
+      stale.finalize();
+    }
+    return statement;
+  }
+
+  /** Binds `params`, runs `steps`, and leaves the statement reset and unbound, also on failure. */
+  use(statement: PreparedStatement, params: readonly SqlValue[], steps: () => void): void {
+    try {
+      if (params.length > 0) statement.bind(params as SqlValue[]);
+      steps();
+    } finally {
+      try {
+        statement.reset(true);
+      } catch {
+        // After a failed step the reset reports that failure again: it was thrown already.
+      }
+    }
+  }
+
+  clear(): void {
+    for (const statement of this.kept.values()) statement.finalize();
+    this.kept.clear();
+  }
+}
 
 /** sqlite-wasm hands out bigint only for integers beyond the safe range; keep it then. */
 function normalise(value: SqlValue): SqlValue {
