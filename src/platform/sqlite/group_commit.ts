@@ -123,8 +123,8 @@ class GroupCommit implements SqlDriver {
   private track<T>(promise: Promise<T>): Promise<T> {
     this.outstanding++;
     const done = () => {
-      this.outstanding--;
-      this.scheduleCheck();
+      // Only the last outstanding statement can open a pause; the others would check in vain.
+      if (--this.outstanding === 0) this.scheduleCheck();
     };
     promise.then(done, done);
     return promise;

@@ -75,9 +75,15 @@ export class SqlEngine {
       return results;
     } catch (error) {
       // A failed statement or COMMIT may already have ended the transaction (a full disk, say).
-      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec(undo);
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.rollBack(undo);
       throw error;
     }
+  }
+
+  /** A rollback may take back a schema change, so the kept statements go with it. */
+  private rollBack(sql: string): void {
+    this.statements.clear();
+    this.db.exec(sql);
   }
 
   close(): void {
@@ -106,7 +112,7 @@ export class SqlEngine {
     try {
       this.db.exec('COMMIT');
     } catch (error) {
-      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.db.exec('ROLLBACK');
+      if (!this.sqlite3.capi.sqlite3_get_autocommit(this.db)) this.rollBack('ROLLBACK');
       throw error;
     }
   }
@@ -149,15 +155,21 @@ export class SqlEngine {
 const MORE_THAN_ONE_STATEMENT = /;\s*\S/;
 
 /** Transaction control and settings run through exec: they are rare and some may not be kept. */
-const NOT_KEPT = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|ATTACH|DETACH|VACUUM)\b/i;
+const NOT_KEPT = /^\s*(BEGIN|COMMIT|END|ROLLBACK|SAVEPOINT|RELEASE|PRAGMA|ATTACH|DETACH|VACUUM|CREATE|DROP|ALTER)\b/i;
+
+/**
+ * Statements that may change the schema. SQLite prepares a kept statement again after such a
+ * change, but the wrapper keeps the column count it read at first: "SELECT *" would lose columns.
+ */
+const CHANGES_SCHEMA = /^\s*(CREATE|DROP|ALTER|ATTACH|DETACH|VACUUM)\b/i;
 
 /** How many different statement texts stay prepared: the app issues about twenty. */
 const KEPT_STATEMENTS = 48;
 
 /**
  * Prepared statements kept by their text, so a statement the app issues again (every host
- * message issues the same lookup and update) skips SQLite's parsing and planning. SQLite
- * prepares a kept statement again by itself when the schema changes under it (a restore, say).
+ * message issues the same lookup and update) skips SQLite's parsing and planning. All are let go
+ * before a statement that may change the schema (the table made anew, say).
  */
 class StatementCache {
   /** Least recently used first (a Map keeps insertion order). */
@@ -173,7 +185,11 @@ class StatementCache {
       this.kept.set(sql, kept);
       return kept;
     }
-    if (NOT_KEPT.test(sql) || MORE_THAN_ONE_STATEMENT.test(sql)) return null;
+    if (NOT_KEPT.test(sql) || MORE_THAN_ONE_STATEMENT.test(sql)) {
+      // A text of several statements may change the schema too.
+      if (CHANGES_SCHEMA.test(sql) || MORE_THAN_ONE_STATEMENT.test(sql)) this.clear();
+      return null;
+    }
     const statement = this.db.prepare(sql);
     this.kept.set(sql, statement);
     if (this.kept.size > KEPT_STATEMENTS) {
