@@ -237,7 +237,7 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
       case: `"trigger", ${TRIGGERS} sent at once`,
       ...figures(pairs.burst, TRIGGERS),
       unit: 'msg/s',
-      note: `against the raw engine's autocommit loop (one commit per reminder): a ratio below 1 is the app ahead, 0.2 is 5× faster; SELECT + UPDATE per message; ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
+      note: `against the raw engine's autocommit loop (one commit per reminder): a ratio below 1 is the app ahead, 0.2 is 5× faster; the raw loop runs SELECT + UPDATE per message, the app a guarded UPDATE (its lookup answered from the update before it; the session's first reminder reads); ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
     },
     {
       case: `"trigger", ${TRIGGERS} at once, no DevTools client attached`,
@@ -283,7 +283,7 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
       case: 'one worker round trip, no SQL',
       app: (median(handOffs) * 1000) / TRIGGERS,
       unit: 'µs',
-      note: 'the app pays 2 per "trigger", 1 per "study"; the raw loop none',
+      note: 'the first "trigger" of a session pays 2 (its lookup, then its update), a later one 1 (its lookup is answered from the update before it), a "study" 1; the raw loop none',
     },
   ];
 }

@@ -28,6 +28,29 @@ const RESTORE_ROW =
   `SELECT CASE WHEN EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ?) THEN NULL ELSE ? END, ?, ?, ?, ? ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ? AND createTime = ? AND type = ?)`;
 
+/**
+ * A guarded update found the row other than its caller read it: the read was answered ahead of
+ * the database by a change that did not happen (see `DB.selectTrigger`). Nothing was written; the
+ * caller reads again and builds its change anew.
+ */
+export class StaleRecordError extends Error {
+  constructor(id: number | null) {
+    super(`session ${id} changed after it was read`);
+    this.name = 'StaleRecordError';
+  }
+}
+
+/** What `selectTrigger` may do besides asking the database. */
+export interface SelectOptions {
+  /**
+   * Answer a lookup by id alone from the last update issued for that row, without waiting for
+   * the database, when there is one. Only for a caller whose next step is a guarded update
+   * (`updateTrigger(record, asRead)`): if the update it was answered from fails, the guarded
+   * update writes nothing and fails with `StaleRecordError`.
+   */
+  ahead?: boolean;
+}
+
 /** The single owner of the session database: every statement the app runs on it is here. */
 export class DB {
   private static _instance: DB | null = null;
@@ -53,6 +76,13 @@ export class DB {
 
   private _database: SqlDriver | null = null;
 
+  /**
+   * The row the last issued update of a session makes, ahead of the database: what a lookup of
+   * that id will return once the statements issued so far have run, if they all succeed. Dropped
+   * when the update fails and by every other write to the table.
+   */
+  private _ahead: { id: number; row: SqlRow } | null = null;
+
   /** The open connection; opened on first use. A failed open or a lost connection leaves it empty for a retry. */
   get database(): Promise<SqlDriver> {
     if (this._database) return Promise.resolve(this._database);
@@ -61,6 +91,7 @@ export class DB {
       // A connection that dies is dropped; the next operation opens the database again.
       db.onLost?.(() => {
         if (this._database === db) this._database = null;
+        this._ahead = null;
       });
       return db;
     });
@@ -102,7 +133,9 @@ export class DB {
   }
 
   /** All columns of the rows matching the probe's `id`, `type` and start date; no ordering. */
-  async selectTrigger(probe: TriggerData): Promise<SqlRow[]> {
+  async selectTrigger(probe: TriggerData, options: SelectOptions = {}): Promise<SqlRow[]> {
+    const ahead = this._ahead;
+    if (options.ahead && ahead && probe.id === ahead.id && probe.type === null && probe.createTime === null) return [{ ...ahead.row }];
     const db = await this.database;
     const conditions: string[] = [];
     const args: SqlValue[] = [];
@@ -122,15 +155,48 @@ export class DB {
     return db.query(`SELECT * FROM ${TABLE}${where}`, args);
   }
 
-  /** Sets all five columns of the row with the record's id; true when a row changed. */
-  async updateTrigger(record: TriggerData): Promise<boolean> {
-    const db = await this.database;
+  /**
+   * Sets all five columns of the row with the record's id; true when a row changed. With `asRead`
+   * (the row as the caller read it) the row is changed only if it still holds exactly those
+   * values; otherwise nothing is written and the update fails with `StaleRecordError`.
+   */
+  async updateTrigger(record: TriggerData, asRead?: TriggerData): Promise<boolean> {
     // Spread into a plain object, so the compiler checks every column's value as a SQL value.
     const map: Readonly<Record<string, SqlValue>> = { ...record.toJson() };
     const sets = Object.keys(map).map((column) => `${column} = ?`);
-    const result = await db.run(`UPDATE ${TABLE} SET ${sets.join(', ')} WHERE id = ?`, [...Object.values(map), record.id]);
-    console.log('updateTrigger: ' + result.changes);
-    return result.changes > 0;
+    let sql = `UPDATE ${TABLE} SET ${sets.join(', ')} WHERE id = ?`;
+    const args: SqlValue[] = [...Object.values(map), record.id];
+    if (asRead) {
+      const read: Readonly<Record<string, SqlValue>> = { ...asRead.toJson() };
+      const columns = Object.keys(read).filter((column) => column !== 'id');
+      sql += columns.map((column) => ` AND ${column} IS ?`).join('');
+      args.push(...columns.map((column) => read[column]!));
+    }
+    // Known ahead from the call on, before anything is awaited: a lookup that comes after this
+    // call is issued after this update, so it sees the change once the update has run.
+    const ahead = record.id === null ? null : { id: record.id, row: { ...map } };
+    this._ahead = ahead;
+    let changes: number;
+    try {
+      const db = await this.database;
+      changes = (await db.run(sql, args)).changes;
+    } catch (error) {
+      this._forgetAhead(ahead);
+      throw error;
+    }
+    console.log('updateTrigger: ' + changes);
+    if (changes > 0) return true;
+    this._forgetAhead(ahead);
+    if (asRead) throw new StaleRecordError(record.id);
+    return false;
+  }
+
+  /**
+   * Drops what was known ahead when it stood on `failed`: a later update of the same row was
+   * built on it and will find the row other than it read.
+   */
+  private _forgetAhead(failed: { id: number } | null): void {
+    if (failed && this._ahead?.id === failed.id) this._ahead = null;
   }
 
   /** Resolves once every change issued so far is committed (see `SqlDriver.stored`). */
@@ -141,6 +207,7 @@ export class DB {
 
   /** Deletes the row with this id; true when a row was deleted. */
   async deleteDateById(id: number): Promise<boolean> {
+    this._ahead = null;
     const db = await this.database;
     const result = await db.run(`DELETE FROM ${TABLE} WHERE id = ?`, [id]);
     return result.changes > 0;
@@ -160,6 +227,7 @@ export class DB {
    * bound argument. Resolves with the number of rows inserted.
    */
   async restoreTriggers(rows: readonly TriggerData[], replace: boolean, keepId: number | null): Promise<number> {
+    this._ahead = null;
     const db = await this.database;
     const statements: SqlStatement[] = [];
     if (replace) statements.push({ sql: `DELETE FROM ${TABLE} WHERE id IS NOT ?`, params: [keepId] });
@@ -168,6 +236,8 @@ export class DB {
       sql: RESTORE_ROW,
       params: [row.id, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
     }));
+    // Updates issued while the rows were prepared may have made a new guess about a row.
+    this._ahead = null;
     const results = await db.batch([...statements, ...inserts]);
     return results.slice(replace ? 1 : 0).reduce((sum, r) => sum + r.changes, 0);
   }

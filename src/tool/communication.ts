@@ -10,6 +10,10 @@
 //   on as soon as their update is issued, since the database runs statements strictly in the
 //   order they are issued and the next lookup therefore sees the change. So a burst of
 //   reminders counts every one, and a "trigger" sent right after "study" lands on the new session.
+// - The lookup of "trigger" and "end" is answered from the update issued just before it, without
+//   a trip to the database (DB.selectTrigger's `ahead`), so a burst does not wait for the database
+//   once per message. Each update is guarded — written only over the row as it was read — and
+//   redone from the stored row if the update it was built on failed (see `_update`).
 // - Acknowledged means stored: "trigger" and "end" wait for their update, and an update that fails
 //   (or finds no row any more) is an error result for the host. "end" replies after its update.
 // - The call back to the host runs after the queued database work, outside the queue, so a host
@@ -19,7 +23,7 @@
 import { MethodChannel, PlatformError, type JsonValue, type MethodCall } from '../platform/method_channel';
 import { REPLY_METHOD, SERVICE_CHANNEL, SERVICE_METHOD } from '../platform/channels';
 import { TriggerData } from '../models/TriggerData/trigger_model';
-import { StatisticService } from '../services/statistic/statistic_service';
+import { StaleRecordError, StatisticService } from '../services/statistic/statistic_service';
 import { timeTextNow } from '../common/utils';
 
 
@@ -47,6 +51,8 @@ export class Communication {
   private static _tail: Promise<unknown> = Promise.resolve();
   /** Settles once the latest call back so far has been sent (see `_replyInTurn`). */
   private static _replyTail: Promise<void> = Promise.resolve();
+  /** The updates of "trigger" and "end" messages whose outcome is not known yet. */
+  private static readonly _unsettled = new Set<Promise<unknown>>();
 
   /** Installs the handler of the service channel; returns at once. */
   static getAndroidMessage(): void {
@@ -113,38 +119,75 @@ export class Communication {
   }
 
   private static async _trigger(handOver: () => void): Promise<void> {
-    const record = await Communication._currentRecord();
-    record.triggerNumber = (record.triggerNumber ?? 0) + 1;
-    const stored = StatisticService.updateTriggerById(record);
+    const read = await Communication._currentRecord(true);
+    const stored = Communication._update(read, (record) => {
+      record.triggerNumber = (record.triggerNumber ?? 0) + 1;
+    });
     handOver();
     console.log(`--trigger--${RECORD_DESCRIPTION}`);
     await Communication._stored(stored);
   }
 
   private static async _end(handOver: () => void): Promise<void> {
-    const record = await Communication._currentRecord();
-    record.endTime = timeTextNow();
-    const stored = StatisticService.updateTriggerById(record);
+    const read = await Communication._currentRecord(true);
+    const endTime = timeTextNow();
+    const stored = Communication._update(read, (record) => {
+      record.endTime = endTime;
+    });
     handOver();
     console.log(`--end--${RECORD_DESCRIPTION}`);
     await Communication._stored(stored);
   }
 
   private static async _summary(): Promise<{ summary: string; remainingDays: number }> {
-    const record = await Communication._currentRecord();
+    // The record as every earlier message left it: their updates may still be redone (see
+    // `_update`), so the summary reads once all of them are settled, and from the database.
+    await Promise.allSettled([...Communication._unsettled]);
+    const record = await Communication._currentRecord(false);
     const remainingDays = await StatisticService.getRemainingDays(record.type ?? TYPE_AMUSEMENT);
     const summary = JSON.stringify(record.toJson());
     console.log(`----------总结-----------${summary}---${remainingDays}`);
     return { summary, remainingDays };
   }
 
-  /** The record that `currentId` names; fails when there is none (no start yet, or it was deleted). */
-  private static async _currentRecord(): Promise<TriggerData> {
+  /**
+   * The record that `currentId` names; fails when there is none (no start yet, or it was deleted).
+   * `ahead`: the lookup may be answered from the update issued just before it (see `_update`).
+   */
+  private static async _currentRecord(ahead: boolean): Promise<TriggerData> {
     const id = Communication.currentId;
     // Without a current id the probe would have no condition and match every row.
-    const record = id === null ? null : await StatisticService.selectTrigger(new TriggerData({ id }));
+    const record = id === null ? null : await StatisticService.selectTrigger(new TriggerData({ id }), { ahead });
     if (!record) throw new PlatformError('no_current_record', 'no session in progress');
     return record;
+  }
+
+  /**
+   * Starts the update of `read` changed by `change`, guarded: it writes only if the row still is
+   * as read. A lookup answered ahead of the database rests on the update issued before it; in the
+   * rare case that update fails (a storage error), the row is not as read, nothing is written, and
+   * the record is read again from the database and changed anew — so each message's change lands
+   * exactly once or its message fails, and a failing update fails its own message alone.
+   * Resolves like `updateTriggerById`.
+   */
+  private static _update(read: TriggerData, change: (record: TriggerData) => void): Promise<boolean> {
+    const attempt = async (asRead: TriggerData): Promise<boolean> => {
+      const record = new TriggerData(asRead.toJson());
+      change(record);
+      try {
+        return await StatisticService.updateTriggerById(record, asRead);
+      } catch (error) {
+        if (!(error instanceof StaleRecordError)) throw error;
+      }
+      // Gone meanwhile (deleted from the statistics list): the update found no row.
+      const again = asRead.id === null ? null : await StatisticService.selectTrigger(new TriggerData({ id: asRead.id }));
+      return again ? attempt(again) : false;
+    };
+    const outcome = attempt(read);
+    Communication._unsettled.add(outcome);
+    const settle = () => Communication._unsettled.delete(outcome);
+    outcome.then(settle, settle);
+    return outcome;
   }
 
   /** An update that changed no row means nothing was stored: the host must not see success. */

@@ -146,11 +146,12 @@ describe('ordering', () => {
     expect((await rows())[0]).toMatchObject({ triggerNumber: 1000 });
   });
 
-  it('issues each lookup only after the previous message issued its update', async () => {
+  it('answers the lookups of a burst from the update issued before each, in order', async () => {
     await host.send('study');
     issued = [];
     await Promise.all([...Array.from({ length: 5 }, () => host.send('trigger')), host.send('end'), host.send('trigger')]);
-    expect(issued).toEqual(Array(7).fill(['SELECT', 'UPDATE']).flat());
+    // Only the first message asks the database; every later one builds on the update before it.
+    expect(issued).toEqual(['SELECT', ...Array(7).fill('UPDATE')]);
     expect((await rows())[0]).toMatchObject({ triggerNumber: 6 });
     expect((await rows())[0].endTime).not.toBeNull();
   });
@@ -183,9 +184,42 @@ describe('ordering', () => {
       { ok: true, result: null },
       { ok: true, result: null },
     ]);
-    expect(commits).toHaveBeenCalledTimes(1);
+    // One transaction for the burst, and one more for the reminder after the refused end: it was
+    // built on the end's change, so it is read again and redone once the end has failed.
+    expect(commits).toHaveBeenCalledTimes(2);
     expect((await rows())[0]).toMatchObject({ triggerNumber: 3, endTime: null });
     expect(host.replies).toEqual([{ summary: expect.stringContaining('"triggerNumber":3'), remainingDays: 21 }]);
+  });
+
+  it('redoes the reminders built on a transaction whose COMMIT failed: each stored once or failed', async () => {
+    await host.send('study');
+    // The first COMMIT of the burst fails and is rolled back, as on a full disk.
+    vi.spyOn(SqlEngine.prototype, 'commit').mockImplementationOnce(function (this: SqlEngine) {
+      (this as unknown as { db: { exec(sql: string): void } }).db.exec('ROLLBACK');
+      throw new Error('disk I/O error (COMMIT)');
+    });
+    const outcomes = await Promise.all(Array.from({ length: 300 }, () => host.send('trigger')));
+    const acknowledged = outcomes.filter((o) => o.ok).length;
+    expect(acknowledged).toBeGreaterThan(0);
+    expect(acknowledged).toBeLessThan(300);
+    expect((await rows())[0]).toMatchObject({ triggerNumber: acknowledged });
+  });
+
+  it('redoes a reminder built on a refused one from the stored row, and leaves a new session alone', async () => {
+    await host.send('study');
+    const db = await DB.instance.database;
+    // A study session's second reminder is refused inside the database, every time it is tried.
+    await db.run(
+      "CREATE TRIGGER refuse_two BEFORE UPDATE ON trigger_data_info WHEN NEW.type = 1 AND NEW.triggerNumber = 2 BEGIN SELECT RAISE(ABORT, 'two refused'); END",
+    );
+    const outcomes = await Promise.all(['trigger', 'trigger', 'trigger', 'amusement', 'trigger'].map((word) => host.send(word)));
+    // The third was built on the refused second: redone from the stored count, it is the second
+    // reminder again and refused too. Nothing of either reaches a row.
+    expect(outcomes.map((o) => o.ok)).toEqual([true, false, false, true, true]);
+    expect((await rows()).map((r) => [r.id, r.triggerNumber])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
   });
 
   it('puts a reminder sent right after a start on the new session', async () => {

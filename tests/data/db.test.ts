@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DB } from '../../src/db/db';
+import { DB, StaleRecordError } from '../../src/db/db';
 import { TriggerData, triggerDataFromJson } from '../../src/models/TriggerData/trigger_model';
 import { memoryFiles, openMemoryDriver } from '../../src/platform/sqlite/node_driver';
 import { openDatabase } from '../../src/platform/sqlite';
@@ -177,6 +177,34 @@ describe('DB statements', () => {
     const read = db.selectTrigger(new TriggerData({ id }));
     expect((await read)[0].triggerNumber).toBe(3);
     await Promise.all(writes);
+  });
+
+  it('answers a lookup ahead from the update just issued, and only while nothing else wrote', async () => {
+    const db = DB.instance;
+    const id = await db.insertTrigger(session({}));
+    const ahead = (probe = new TriggerData({ id })) => db.selectTrigger(probe, { ahead: true });
+    expect(await ahead()).toEqual([{ ...session({}).toJson(), id }]); // nothing ahead yet: from the database
+    const first = new TriggerData({ ...session({}).toJson(), id, triggerNumber: 1 });
+    const writing = db.updateTrigger(first);
+    expect(await ahead()).toEqual([first.toJson()]);
+    // Another probe is answered by the database, which runs it after the update.
+    expect((await ahead(new TriggerData({ id, type: 0 })))[0]!.triggerNumber).toBe(1);
+    await writing;
+    const deleting = db.deleteDateById(id);
+    expect(await ahead()).toEqual([]);
+    await deleting;
+  });
+
+  it('writes a guarded update only over the row as read, else fails as stale and writes nothing', async () => {
+    const db = DB.instance;
+    const id = await db.insertTrigger(session({}));
+    const asRead = new TriggerData({ ...session({}).toJson(), id });
+    const next = (n: number) => new TriggerData({ ...asRead.toJson(), triggerNumber: n });
+    expect(await db.updateTrigger(next(1), asRead)).toBe(true);
+    await expect(db.updateTrigger(next(2), asRead)).rejects.toBeInstanceOf(StaleRecordError);
+    expect((await db.selectTrigger(new TriggerData({ id })))[0]!.triggerNumber).toBe(1);
+    // A stale update leaves nothing ahead: the next lookup asks the database.
+    expect((await db.selectTrigger(new TriggerData({ id }), { ahead: true }))[0]!.triggerNumber).toBe(1);
   });
 
   it('fails loudly on a statement error and stays usable', async () => {

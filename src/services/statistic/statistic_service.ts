@@ -1,5 +1,7 @@
 import { formatLocalDate, getDatetimeNow, parseTimeText } from '../../common/utils';
-import { DB, type SqlRow } from '../../db/db';
+import { DB, type SelectOptions, type SqlRow } from '../../db/db';
+
+export { StaleRecordError } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
 
 /** A row as a record: encoded to JSON text and decoded, so the record shares nothing with it. */
@@ -27,13 +29,14 @@ export class StatisticService {
   }
 
   /** The first row matching the probe, as a record, or null when none matches. */
-  static async selectTrigger(probe: TriggerData): Promise<TriggerData | null> {
-    const rows = await DB.instance.selectTrigger(probe);
+  static async selectTrigger(probe: TriggerData, options?: SelectOptions): Promise<TriggerData | null> {
+    const rows = await DB.instance.selectTrigger(probe, options);
     return rows.length === 0 ? null : toRecord(rows[0]);
   }
 
-  static async updateTriggerById(record: TriggerData): Promise<boolean> {
-    return DB.instance.updateTrigger(record);
+  /** `asRead`: write only if the row still is as read (see `DB.updateTrigger`). */
+  static async updateTriggerById(record: TriggerData, asRead?: TriggerData): Promise<boolean> {
+    return DB.instance.updateTrigger(record, asRead);
   }
 
   /** Resolves once every change issued so far is stored. */
