@@ -33,3 +33,23 @@ export async function mapInSlices<T, R>(items: readonly T[], transform: (item: T
   }
   return results;
 }
+
+/**
+ * For work that runs item by item across promise continuations (no loop to slice): `due()`, called
+ * once per item, tells when the run has had its slice and the caller should yield to the browser.
+ * A pause longer than a slice between two items starts a new run.
+ */
+export function sliceClock(): { due(): boolean } {
+  let runStart = -Infinity;
+  let last = -Infinity;
+  return {
+    due() {
+      const now = performance.now();
+      if (now - last > SLICE_MS) runStart = now;
+      last = now;
+      if (now - runStart <= SLICE_MS) return false;
+      runStart = now;
+      return true;
+    },
+  };
+}

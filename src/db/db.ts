@@ -1,4 +1,4 @@
-import { mapInSlices } from '../common/time_slice';
+import { mapInSlices, sliceClock, yieldToBrowser } from '../common/time_slice';
 import { TriggerData } from '../models/TriggerData/trigger_model';
 import {
   forgetDatabase,
@@ -82,6 +82,8 @@ export class DB {
    * when the update fails and by every other write to the table.
    */
   private _ahead: { id: number; row: SqlRow } | null = null;
+  /** Answers ahead resolve without a task in between: a long burst gives the browser its turn. */
+  private readonly _aheadSlices = sliceClock();
 
   /** The open connection; opened on first use. A failed open or a lost connection leaves it empty for a retry. */
   get database(): Promise<SqlDriver> {
@@ -134,8 +136,13 @@ export class DB {
 
   /** All columns of the rows matching the probe's `id`, `type` and start date; no ordering. */
   async selectTrigger(probe: TriggerData, options: SelectOptions = {}): Promise<SqlRow[]> {
-    const ahead = this._ahead;
-    if (options.ahead && ahead && probe.id === ahead.id && probe.type === null && probe.createTime === null) return [{ ...ahead.row }];
+    const byIdAlone = probe.id !== null && probe.type === null && probe.createTime === null;
+    if (options.ahead && byIdAlone && this._ahead?.id === probe.id) {
+      if (this._aheadSlices.due()) await yieldToBrowser();
+      // Looked at again after the pause: a write meanwhile (a deletion, say) drops it.
+      const ahead = this._ahead;
+      if (ahead?.id === probe.id) return [{ ...ahead.row }];
+    }
     const db = await this.database;
     const conditions: string[] = [];
     const args: SqlValue[] = [];
