@@ -1,6 +1,6 @@
 // The security headers of every file the server sends: the app's Content-Security-Policy,
-// `nosniff` and the referrer policy. What the policy allows that depends on the build (the hash
-// of index.html's inline launch-screen script, the feedback API's origin) the build writes to
+// `nosniff` and the referrer policy. What the policy allows that depends on the build (the hashes
+// of index.html's inline scripts, the feedback API's origin) the build writes to
 // `.csp.json` in its folder (scripts/csp-plugin.mjs); the policy itself is written here, once.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ export function contentSecurityPolicy({ scriptHashes = [], connectOrigins = [] }
   const quoted = (hashes) => hashes.map((hash) => `'${hash}'`);
   return [
     "default-src 'self'",
-    // The app's own modules and the launch screen's inline script; WebAssembly for SQLite.
+    // The app's own modules and the start page's inline scripts; WebAssembly for SQLite.
     ["script-src 'self' 'wasm-unsafe-eval'", ...quoted(scriptHashes)].join(' '),
     // Ionic writes its components' styles into <style> elements and style attributes at run
     // time, so inline styles cannot be listed by hash; they run no code.

@@ -16,11 +16,11 @@ import {
   tabLocation,
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
-import { useConsent } from './providers/consent/consent_provider';
+import { consentGiven, readConsent, useConsent } from './providers/consent/consent_provider';
 import { shiftPageBelow } from './common/page_slide';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
-import { deferredPage } from './common/deferred_page';
+import { deferredPage, type DeferredPage } from './common/deferred_page';
 import { afterFirstContentfulPaint } from './common/first_paint';
 import { containerTransformBack } from './view/profile/container_transform';
 import { Init } from './init';
@@ -28,7 +28,9 @@ import { SplashPage } from './view/splash/splash_page';
 
 // Only the splash page is in the start-up bundle. Everything else is fetched while the splash
 // animates (2 s), once its logo is visible, in the order the user is likely to need it, so no page
-// waits on first use and none competes with the first frame.
+// waits on first use and none competes with the first frame. On a first start the splash leads
+// only to the consent dialog and the pages it opens; the main screen's pages follow the consent,
+// while the onboarding is shown, so they do not compete with the dialog's first frames.
 const Menu = deferredPage(() => import('./home_screen').then((m) => m.MenuPage));
 const Home = deferredPage(() => import('./view/home/home_page').then((m) => m.HomePage));
 const Statistic = deferredPage(() => import('./view/statistic/statistic_page').then((m) => m.StatisticPage));
@@ -39,16 +41,28 @@ const WebView = deferredPage(() => import('./view/web_view/web_view_page').then(
 const Feedback = deferredPage(() => import('./view/feedback/feedback_page').then((m) => m.FeedbackPage));
 const Backup = deferredPage(() => import('./view/backup/backup_page').then((m) => m.BackupPage));
 const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback, Backup];
+/** What the consent dialog leads to: "同意" to the onboarding, its links to the two text pages. */
+const CONSENT_PAGES = [OnboardingPage, Agreement, WebView];
 
-/** Fetches every deferred page once the first content is on screen, one after the other. */
+/**
+ * Fetches every deferred page once the first content is on screen, one after the other; before
+ * the consent is given, the consent dialog's pages first and the others once it is given.
+ */
 function usePreloadPages(): void {
   useEffect(() => {
     let cancelled = false;
-    const run = async () => {
-      for (const page of PRELOAD_ORDER) {
+    const preload = async (pages: readonly Pick<DeferredPage<object>, 'preload'>[]) => {
+      for (const page of pages) {
         if (cancelled) return;
         await page.preload().catch((error: unknown) => console.error('页面加载失败', error));
       }
+    };
+    const run = async () => {
+      if (!(await readConsent())) {
+        await preload(CONSENT_PAGES);
+        await consentGiven();
+      }
+      await preload(PRELOAD_ORDER);
     };
     const stop = afterFirstContentfulPaint(() => void run());
     return () => { cancelled = true; stop(); };

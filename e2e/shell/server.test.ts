@@ -34,7 +34,8 @@ test.describe('static server', () => {
     const headers = response.headers();
     const policy = headers['content-security-policy'] ?? '';
     const directive = (name: string) => policy.split(';').map((part) => part.trim()).find((part) => part.startsWith(`${name} `));
-    expect(directive('script-src')).toMatch(/^script-src 'self' 'wasm-unsafe-eval' 'sha256-[\w+/=]+'$/);
+    // The start page's inline scripts (launch screen, WebView check) by their hashes, nothing else inline.
+    expect(directive('script-src')).toMatch(/^script-src 'self' 'wasm-unsafe-eval'( 'sha256-[\w+/=]+')+$/);
     expect(directive('object-src')).toBe("object-src 'none'");
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'self'");
     expect(directive('base-uri')).toBe("base-uri 'none'");

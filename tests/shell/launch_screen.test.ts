@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moveStylesheetsBeforeRoot } from '../../scripts/launch-screen-plugin.mjs';
+import { inlineStartFiles, moveStylesheetsBeforeRoot } from '../../scripts/launch-screen-plugin.mjs';
 
 const page = (head: string, body: string) =>
   `<!doctype html>\n<html>\n  <head>\n    <title>晴豆</title>\n${head}  </head>\n  <body>\n    <div id="launch-screen"></div>\n${body}    <div id="root"></div>\n  </body>\n</html>\n`;
@@ -25,5 +25,37 @@ describe('stylesheets of the start page', () => {
     expect(moveStylesheetsBeforeRoot(other)).toBe(other);
     const plain = page('', '    <link rel="stylesheet" href="/late.css">\n');
     expect(moveStylesheetsBeforeRoot(plain)).toBe(plain);
+  });
+});
+
+describe('files written into the start page', () => {
+  const files: Record<string, string> = {
+    '/assets/main.css': 'body{color:red}\n',
+    '/check.js': 'var a = 1;\n',
+    '/closing.css': 'a{content:"</style>"}',
+  };
+  const read = (address: string) => files[address];
+
+  it('writes known stylesheets and classic scripts in their place, and leaves module scripts, preloads and unknown files', () => {
+    const head = '    <script type="module" crossorigin src="/assets/main-1.js"></script>\n    <link rel="modulepreload" crossorigin href="/assets/r.js">\n';
+    const body =
+      '    <script src="/check.js"></script>\n' +
+      '    <script src="/unknown.js"></script>\n' +
+      '    <link rel="stylesheet" crossorigin href="/assets/main.css">\n' +
+      '    <link rel="stylesheet" crossorigin href="/closing.css">\n';
+    const out = inlineStartFiles(page(head, body), read);
+    expect(out).toContain('<script>\nvar a = 1;\n</script>');
+    expect(out).toContain('<style>body{color:red}</style>');
+    expect(out.indexOf('<style>body{color:red}</style>')).toBeLessThan(out.indexOf('<div id="root">'));
+    // A file whose text would end its element early stays a request.
+    expect(out).toContain('<link rel="stylesheet" crossorigin href="/closing.css">');
+    expect(out).toContain('<script src="/unknown.js"></script>');
+    expect(out).toContain('<script type="module" crossorigin src="/assets/main-1.js"></script>');
+    expect(out).toContain('<link rel="modulepreload" crossorigin href="/assets/r.js">');
+  });
+
+  it('leaves a page without the root as it is', () => {
+    const other = '<html><head><link rel="stylesheet" href="/assets/main.css"></head><body><script src="/check.js"></script></body></html>';
+    expect(inlineStartFiles(other, read)).toBe(other);
   });
 });

@@ -5,17 +5,31 @@ import { backFallbackLocation } from '../../common/route_table';
 // Whether the user has agreed to the agreement and the privacy policy. Once known to be given
 // (read as stored, or agreed to in this run even if storing it failed) it stays given for the run.
 let given = false;
+let announceGiven: (() => void) | undefined;
+const whenGiven = new Promise<void>((resolve) => {
+  announceGiven = resolve;
+});
+
+function markGiven(): void {
+  given = true;
+  announceGiven?.();
+}
 
 /** Reads the stored first-start flag; true when the consent is given. */
 export async function readConsent(): Promise<boolean> {
   if (given) return true;
-  if (!(await PreferencesDB.instance.getIsFirstOpen())) given = true;
+  if (!(await PreferencesDB.instance.getIsFirstOpen())) markGiven();
   return given;
 }
 
 /** The user has just agreed in the consent dialog. */
 export function noteConsent(): void {
-  given = true;
+  markGiven();
+}
+
+/** Resolves once the consent is known to be given: read as stored, or agreed to in this run. */
+export function consentGiven(): Promise<void> {
+  return whenGiven;
 }
 
 /** The user agrees in the consent dialog: the flag is stored (not waited for) and counts at once. */
