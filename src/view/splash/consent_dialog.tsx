@@ -24,7 +24,10 @@ export interface ConsentDialogProps {
 export function ConsentDialog(props: ConsentDialogProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    boxRef.current?.focus({ preventScroll: true });
+    // In the next frame, where the browser lays the page out anyway: focusing at once would force
+    // that layout (with the dialog's first use of its fonts) into the task that mounts it.
+    const frame = requestAnimationFrame(() => boxRef.current?.focus({ preventScroll: true }));
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   const follow = (open: () => void) => (event: MouseEvent) => {
