@@ -1,6 +1,6 @@
 import { Suspense, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
-import { IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
+import { IonRouterOutlet, NavContext, useIonRouter, type NavContextState, type RouteInfo } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
 import type { TransitionOptions } from '@ionic/core';
@@ -61,7 +61,7 @@ function usePreloadPages(): void {
  * also when the back comes from the browser or the phone's back key.
  */
 export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
-  containerTransformBack(baseEl, opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
+  containerTransformBack(opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
 
 /**
  * The web view route: the plain address of the location goes to the page as Base64.
@@ -133,10 +133,14 @@ function useShellRouteInfo(routeInfo: RouteInfo): RouteInfo {
 function ShellRoute() {
   // Tab switches replace the location through the router itself: Ionic's own replace turns a
   // replace by the location of its previous entry into a step back, which would leave the app.
-  const navigate = useNavigate();
+  // The router makes a new `navigate` for every location; the shell keeps the latest in a ref,
+  // so that it changes only with the tab and a page pushed over it or left builds nothing below.
+  const latestNavigate = useNavigate();
+  const navigate = useRef(latestNavigate);
+  navigate.current = latestNavigate;
   const navContext = useContext(NavContext);
   const routeInfo = useShellRouteInfo(navContext.routeInfo!);
-  const shellContext = useMemo(() => ({ ...navContext, routeInfo }), [navContext, routeInfo]);
+  const shellContext = useCoveredShellContext(navContext, routeInfo);
   const consent = useConsent();
   const currentIndex = Math.max(0, branchIndexOf(routeInfo.pathname));
   const outlet = useMemo(branchOutlet, []);
@@ -146,23 +150,41 @@ function ShellRoute() {
       branchCount: TAB_BRANCHES.length,
       goBranch: (index: number) => {
         const branch = TAB_BRANCHES[index];
-        if (branch && index !== currentIndex) navigate(tabLocation(branch.name), { replace: true });
+        if (branch && index !== currentIndex) navigate.current(tabLocation(branch.name), { replace: true });
       },
       outlet,
       tabs: TAB_BRANCHES.map((b) => b.tab),
       hrefs: TAB_BRANCHES.map((b) => tabLocation(b.name)),
     }),
-    [currentIndex, outlet, navigate],
+    [currentIndex, outlet],
   );
-  if (consent === false) return <Navigate to={INITIAL_LOCATION} replace />;
-  if (consent === undefined) return null;
-  return (
-    <NavContext.Provider value={shellContext}>
+  // The same element while the tab is unchanged.
+  const screen = useMemo(
+    () => (
       <Init>
         <Menu.Page navigationShell={shell} />
       </Init>
-    </NavContext.Provider>
+    ),
+    [shell],
   );
+  if (consent === false) return <Navigate to={INITIAL_LOCATION} replace />;
+  if (consent === undefined) return null;
+  return <NavContext.Provider value={shellContext}>{screen}</NavContext.Provider>;
+}
+
+/**
+ * The navigation context of the tab shell. While a root page covers the shell, the context
+ * stays the one it had (its route info does too, see `useShellRouteInfo`): every page of the
+ * shell reads it, and a new one would build them all again in the frames of the push and of
+ * the way back, for nothing the user can see.
+ */
+function useCoveredShellContext(navContext: NavContextState, routeInfo: RouteInfo): NavContextState {
+  const last = useRef<{ navContext: NavContextState; value: NavContextState } | null>(null);
+  const previous = last.current;
+  const covered = !isShellLocation(navContext.routeInfo!.pathname);
+  const kept = previous !== null && previous.value.routeInfo === routeInfo && (covered || previous.navContext === navContext);
+  if (!kept) last.current = { navContext, value: { ...navContext, routeInfo } };
+  return last.current!.value;
 }
 
 /** Pages that open over others and have a back control; every other page is a root of the app. */
