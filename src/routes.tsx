@@ -17,7 +17,7 @@ import {
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
 import { useConsent } from './providers/consent/consent_provider';
-import { shiftPageBelow } from './common/page_slide';
+import { settleBeforeMotion, shiftPageBelow } from './common/page_slide';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
 import { deferredPage } from './common/deferred_page';
@@ -232,10 +232,12 @@ export function Routes() {
 }
 
 function RouteTable() {
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useEffect(() => (outlet.current ? settleBeforeMotion(outlet.current) : undefined), []);
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <SystemBackKey />
-      <IonRouterOutlet animation={slideAnimation}>
+      <IonRouterOutlet ref={outlet} animation={slideAnimation}>
         <Route path={ROOT_PATHS.splashPage} element={<SplashPage />} />
         <Route path={`${TABS_PREFIX}/*`} element={<ShellRoute />} />
         <Route path={ROOT_PATHS.onboarding} element={<OnboardingPage.Page />} />

@@ -22,3 +22,58 @@ export function shiftPageBelow(slide: Animation, opts: { direction?: string; ent
   else shift.fromTo('transform', 'translateX(0%)', `translateX(${BELOW_SHIFT})`);
   return slide.addAnimation(shift);
 }
+
+/** After the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * What the toolkit's transition sets on the two pages as it starts (their order, no taps during
+ * the motion, the moving bar, the back control). Each of these restyles a whole page; set here a
+ * frame ahead, they are already in place when the transition sets them, which then changes
+ * nothing. The transition clears them again at its end, as it clears its own.
+ */
+function prepareTransition(enteringEl: HTMLElement, leavingEl: HTMLElement, opts: { direction?: string; showGoBack?: boolean }): void {
+  const back = opts.direction === 'back';
+  enteringEl.style.zIndex = back ? '99' : '101';
+  leavingEl.style.zIndex = '100';
+  enteringEl.classList.toggle('can-go-back', opts.showGoBack === true);
+  enteringEl.style.setProperty('pointer-events', 'none');
+  leavingEl.style.setProperty('pointer-events', 'none');
+  (back ? leavingEl : enteringEl).querySelector('ion-header')?.classList.add('header-transitioning');
+}
+
+type Commit = HTMLIonRouterOutletElement['commit'];
+
+/**
+ * Spreads each animated page change of `outlet` over three frames, where the router does it all
+ * in one: in the first the browser styles and lays out the page that the router has just shown
+ * (still transparent); in the second it restyles both pages for the transition; in the third the
+ * motion is built and starts. On a slow phone the single frame was long enough to drop the
+ * frames before the motion. Instant changes (a tab switch, a reset) and the back gesture go
+ * through as they were. → undoes it.
+ */
+export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => void {
+  const commit: Commit = outlet.commit.bind(outlet);
+  // One change after the other, as the outlet itself does: a change is prepared only once the
+  // one before it has ended.
+  let previous: Promise<unknown> = Promise.resolve();
+  const settled: Commit = async (enteringEl, leavingEl, opts) => {
+    const animated = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0 && !opts.progressAnimation;
+    if (animated) {
+      await afterNextFrame();
+      prepareTransition(enteringEl, leavingEl, opts);
+      await afterNextFrame();
+    }
+    return commit(enteringEl, leavingEl, opts);
+  };
+  outlet.commit = (enteringEl, leavingEl, opts) => {
+    const change = previous.then(() => settled(enteringEl, leavingEl, opts));
+    previous = change.catch(() => undefined);
+    return change;
+  };
+  return () => {
+    outlet.commit = commit;
+  };
+}
