@@ -1,6 +1,6 @@
 import { Suspense, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
-import { IonRouterOutlet, NavContext, useIonRouter, type NavContextState, type RouteInfo } from '@ionic/react';
+import { IonRouterContext, IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
 import type { TransitionOptions } from '@ionic/core';
@@ -118,6 +118,9 @@ function useShellRouteInfo(routeInfo: RouteInfo): RouteInfo {
   let output = routeInfo;
   if (!isShellLocation(routeInfo.pathname)) {
     output = previous?.output ?? routeInfo;
+  } else if (previous && !isShellLocation(previous.input.pathname) && previous.output.pathname === routeInfo.pathname) {
+    // Back from a page over the shell, to the location it kept: nothing changes for the shell.
+    output = previous.output;
   } else if (routeInfo.routeAction === 'replace' && previous && isShellLocation(previous.output.pathname)) {
     output = { ...routeInfo, routeAction: 'push', routeDirection: 'none' };
   }
@@ -140,7 +143,8 @@ function ShellRoute() {
   navigate.current = latestNavigate;
   const navContext = useContext(NavContext);
   const routeInfo = useShellRouteInfo(navContext.routeInfo!);
-  const shellContext = useCoveredShellContext(navContext, routeInfo);
+  const shellContext = useShellContext(navContext, routeInfo);
+  const shellRouter = useShellContext(useContext(IonRouterContext), routeInfo);
   const consent = useConsent();
   const currentIndex = Math.max(0, branchIndexOf(routeInfo.pathname));
   const outlet = useMemo(branchOutlet, []);
@@ -169,22 +173,24 @@ function ShellRoute() {
   );
   if (consent === false) return <Navigate to={INITIAL_LOCATION} replace />;
   if (consent === undefined) return null;
-  return <NavContext.Provider value={shellContext}>{screen}</NavContext.Provider>;
+  return (
+    <NavContext.Provider value={shellContext}>
+      <IonRouterContext.Provider value={shellRouter}>{screen}</IonRouterContext.Provider>
+    </NavContext.Provider>
+  );
 }
 
 /**
- * The navigation context of the tab shell. While a root page covers the shell, the context
- * stays the one it had (its route info does too, see `useShellRouteInfo`): every page of the
- * shell reads it, and a new one would build them all again in the frames of the push and of
- * the way back, for nothing the user can see.
+ * A router context as the tab shell sees it: with the shell's route info, and the same object
+ * as long as that is unchanged (while a root page covers the shell and on the way back, see
+ * `useShellRouteInfo`). The shell's pages read these contexts; a new value on every location
+ * would build them all again in the frames of a push and of the way back, for nothing the user
+ * can see. The router's operations in them stay the same throughout.
  */
-function useCoveredShellContext(navContext: NavContextState, routeInfo: RouteInfo): NavContextState {
-  const last = useRef<{ navContext: NavContextState; value: NavContextState } | null>(null);
-  const previous = last.current;
-  const covered = !isShellLocation(navContext.routeInfo!.pathname);
-  const kept = previous !== null && previous.value.routeInfo === routeInfo && (covered || previous.navContext === navContext);
-  if (!kept) last.current = { navContext, value: { ...navContext, routeInfo } };
-  return last.current!.value;
+function useShellContext<T extends { routeInfo?: RouteInfo }>(context: T, routeInfo: RouteInfo): T {
+  const last = useRef<T | null>(null);
+  if (last.current?.routeInfo !== routeInfo) last.current = { ...context, routeInfo };
+  return last.current!;
 }
 
 /** Pages that open over others and have a back control; every other page is a root of the app. */

@@ -99,25 +99,6 @@ function measureOrigin(entry: HTMLElement): Origin {
 }
 
 /**
- * Where each part of a page sits in it (its bar, its content). A page kept between visits keeps
- * its parts in place, also where a part is drawn anew for a visit (a fresh form): they are read
- * on the first run, and not again in a later transition's frame.
- */
-const partOffsets = new WeakMap<HTMLElement, { tag: string; left: number; top: number }[]>();
-
-function offsetsOf(page: HTMLElement, parts: HTMLElement[]): { left: number; top: number }[] {
-  const kept = partOffsets.get(page);
-  if (kept?.length === parts.length && kept.every((o, i) => o.tag === parts[i]!.tagName)) return kept;
-  const p = page.getBoundingClientRect();
-  const offsets = parts.map((part) => {
-    const r = part.getBoundingClientRect();
-    return { tag: part.tagName, left: r.left - p.left, top: r.top - p.top };
-  });
-  partOffsets.set(page, offsets);
-  return offsets;
-}
-
-/**
  * The transform itself: `page` grows from the entry's box to the whole area while the entry
  * fades out, the page below dims, and the page's own content fades in over a container filled
  * with the page background. Played backwards it shrinks the page back into the entry. Transforms
@@ -125,6 +106,7 @@ function offsetsOf(page: HTMLElement, parts: HTMLElement[]): { left: number; top
  * in every frame).
  */
 function buildTransform(page: HTMLElement, below: HTMLElement | undefined, entry: HTMLElement, { box, width, height }: Origin, backwards: boolean): Animation {
+  const pageBox = page.getBoundingClientRect();
 
   const container = createAnimation()
     .addElement(page)
@@ -133,10 +115,9 @@ function buildTransform(page: HTMLElement, below: HTMLElement | undefined, entry
     .afterClearStyles(['background', 'transform-origin', 'overflow'])
     .keyframes(timeline(growFrames(box, width, height, { left: 0, top: 0 }).container, backwards));
 
-  const pageParts = Array.from(page.children) as HTMLElement[];
-  const offsets = offsetsOf(page, pageParts);
-  const content = pageParts.map((part, i) => {
-    const { content: frames, contentOrigin } = growFrames(box, width, height, offsets[i]!);
+  const content = (Array.from(page.children) as HTMLElement[]).map((part) => {
+    const r = part.getBoundingClientRect();
+    const { content: frames, contentOrigin } = growFrames(box, width, height, { left: r.left - pageBox.left, top: r.top - pageBox.top });
     // A constant origin stays out of the frames: an animated one would keep the motion off the compositor.
     return createAnimation()
       .addElement(part)
