@@ -17,7 +17,8 @@ import {
 } from './common/route_table';
 import type { NavigationShell } from './common/navigation_shell';
 import { useConsent } from './providers/consent/consent_provider';
-import { settleBeforeMotion, shiftPageBelow } from './common/page_slide';
+import { shiftPageBelow } from './common/page_slide';
+import { settleBeforeMotion } from './common/motion_frames';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
 import { deferredPage } from './common/deferred_page';
