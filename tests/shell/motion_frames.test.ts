@@ -41,7 +41,7 @@ function setUp() {
     own,
     log,
     undo,
-    async frame(cost = 1) {
+    frame: async (cost = 1) => {
       const due = callbacks;
       callbacks = [];
       const start = now;
