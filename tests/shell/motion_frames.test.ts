@@ -35,12 +35,11 @@ function setUp() {
     return entering !== undefined;
   });
   const outlet = { commit: own } as unknown as HTMLIonRouterOutletElement;
-  const undo = settleBeforeMotion(outlet);
+  settleBeforeMotion(outlet);
   return {
     outlet,
     own,
     log,
-    undo,
     frame: async (cost = 1) => {
       const due = callbacks;
       callbacks = [];
