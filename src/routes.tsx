@@ -1,6 +1,6 @@
 import { Suspense, useContext, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
-import { IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
+import { IonRouterContext, IonRouterOutlet, NavContext, useIonRouter, type RouteInfo } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { iosTransitionAnimation, type AnimationBuilder } from '@ionic/react';
 import type { TransitionOptions } from '@ionic/core';
@@ -18,6 +18,7 @@ import {
 import type { NavigationShell } from './common/navigation_shell';
 import { consentGiven, readConsent, useConsent } from './providers/consent/consent_provider';
 import { shiftPageBelow } from './common/page_slide';
+import { settleBeforeMotion } from './common/motion_frames';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
 import { deferredPage, type DeferredPage } from './common/deferred_page';
@@ -75,7 +76,7 @@ function usePreloadPages(): void {
  * also when the back comes from the browser or the phone's back key.
  */
 export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
-  containerTransformBack(baseEl, opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
+  containerTransformBack(opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
 
 /**
  * The web view route: the plain address of the location goes to the page as Base64.
@@ -132,6 +133,9 @@ function useShellRouteInfo(routeInfo: RouteInfo): RouteInfo {
   let output = routeInfo;
   if (!isShellLocation(routeInfo.pathname)) {
     output = previous?.output ?? routeInfo;
+  } else if (previous && !isShellLocation(previous.input.pathname) && previous.output.pathname === routeInfo.pathname) {
+    // Back from a page over the shell, to the location it kept: nothing changes for the shell.
+    output = previous.output;
   } else if (routeInfo.routeAction === 'replace' && previous && isShellLocation(previous.output.pathname)) {
     output = { ...routeInfo, routeAction: 'push', routeDirection: 'none' };
   }
@@ -147,10 +151,15 @@ function useShellRouteInfo(routeInfo: RouteInfo): RouteInfo {
 function ShellRoute() {
   // Tab switches replace the location through the router itself: Ionic's own replace turns a
   // replace by the location of its previous entry into a step back, which would leave the app.
-  const navigate = useNavigate();
+  // The router makes a new `navigate` for every location; the shell keeps the latest in a ref,
+  // so that it changes only with the tab and a page pushed over it or left builds nothing below.
+  const latestNavigate = useNavigate();
+  const navigate = useRef(latestNavigate);
+  navigate.current = latestNavigate;
   const navContext = useContext(NavContext);
   const routeInfo = useShellRouteInfo(navContext.routeInfo!);
-  const shellContext = useMemo(() => ({ ...navContext, routeInfo }), [navContext, routeInfo]);
+  const shellContext = useShellContext(navContext, routeInfo);
+  const shellRouter = useShellContext(useContext(IonRouterContext), routeInfo);
   const consent = useConsent();
   const currentIndex = Math.max(0, branchIndexOf(routeInfo.pathname));
   const outlet = useMemo(branchOutlet, []);
@@ -160,23 +169,43 @@ function ShellRoute() {
       branchCount: TAB_BRANCHES.length,
       goBranch: (index: number) => {
         const branch = TAB_BRANCHES[index];
-        if (branch && index !== currentIndex) navigate(tabLocation(branch.name), { replace: true });
+        if (branch && index !== currentIndex) navigate.current(tabLocation(branch.name), { replace: true });
       },
       outlet,
       tabs: TAB_BRANCHES.map((b) => b.tab),
       hrefs: TAB_BRANCHES.map((b) => tabLocation(b.name)),
     }),
-    [currentIndex, outlet, navigate],
+    [currentIndex, outlet],
+  );
+  // The same element while the tab is unchanged.
+  const screen = useMemo(
+    () => (
+      <Init>
+        <Menu.Page navigationShell={shell} />
+      </Init>
+    ),
+    [shell],
   );
   if (consent === false) return <Navigate to={INITIAL_LOCATION} replace />;
   if (consent === undefined) return null;
   return (
     <NavContext.Provider value={shellContext}>
-      <Init>
-        <Menu.Page navigationShell={shell} />
-      </Init>
+      <IonRouterContext.Provider value={shellRouter}>{screen}</IonRouterContext.Provider>
     </NavContext.Provider>
   );
+}
+
+/**
+ * A router context as the tab shell sees it: with the shell's route info, and the same object
+ * as long as that is unchanged (while a root page covers the shell and on the way back, see
+ * `useShellRouteInfo`). The shell's pages read these contexts; a new value on every location
+ * would build them all again in the frames of a push and of the way back, for nothing the user
+ * can see. The router's operations in them stay the same throughout.
+ */
+function useShellContext<T extends { routeInfo?: RouteInfo }>(context: T, routeInfo: RouteInfo): T {
+  const last = useRef<T | null>(null);
+  if (last.current?.routeInfo !== routeInfo) last.current = { ...context, routeInfo };
+  return last.current!;
 }
 
 /** Pages that open over others and have a back control; every other page is a root of the app. */
@@ -224,10 +253,12 @@ export function Routes() {
 }
 
 function RouteTable() {
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useEffect(() => (outlet.current ? settleBeforeMotion(outlet.current) : undefined), []);
   return (
     <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <SystemBackKey />
-      <IonRouterOutlet animation={slideAnimation}>
+      <IonRouterOutlet ref={outlet} animation={slideAnimation}>
         <Route path={ROOT_PATHS.splashPage} element={<SplashPage />} />
         <Route path={`${TABS_PREFIX}/*`} element={<ShellRoute />} />
         <Route path={ROOT_PATHS.onboarding} element={<OnboardingPage.Page />} />

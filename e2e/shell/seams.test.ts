@@ -333,6 +333,7 @@ test.describe('pages left in the middle of their work', () => {
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await page.getByRole('button', { name: '用户协议', exact: true }).click();
     await expect(page.locator('.ion-page.agreement-page')).toBeVisible();
-    expect(await scrollTop()).toBe(0);
+    // The page is shown (still transparent) a few frames before its motion, which scrolls it up.
+    await expect.poll(scrollTop).toBe(0);
   });
 });

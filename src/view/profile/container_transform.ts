@@ -67,8 +67,15 @@ export function growFrames(box: Box, areaWidth: number, areaHeight: number, offs
   return { container, content, contentOrigin: `${-offset.left}px ${-offset.top}px` };
 }
 
+/** The area the transform fills, and the entry's box in it, as measured when the entry was tapped. */
+interface Origin {
+  box: Box;
+  width: number;
+  height: number;
+}
+
 /** Pages opened by a container transform, with the entry they grew from (for a system back). */
-const openedFrom = new WeakMap<HTMLElement, { entry: HTMLElement; key: string; box: Box }>();
+const openedFrom = new WeakMap<HTMLElement, { entry: HTMLElement; key: string } & Origin>();
 
 /** Attribute that names an entry, so that it is found again if its page was drawn anew meanwhile. */
 export const ENTRY_ATTRIBUTE = 'data-container-entry';
@@ -78,10 +85,17 @@ function liveEntry(entry: HTMLElement, key: string, below: HTMLElement | undefin
   return below?.querySelector<HTMLElement>(`[${ENTRY_ATTRIBUTE}="${CSS.escape(key)}"]`) ?? entry;
 }
 
-function boxOf(element: HTMLElement, area: HTMLElement): Box {
-  const r = element.getBoundingClientRect();
+/**
+ * The entry's box in the app's page area (the root outlet, which fills the window). Read on the
+ * tap, before the router shows the page: the layout is clean then, where in the transition's
+ * frame a read would lay out the whole page that is being shown, only for the page's own
+ * rendering to lay it out again once the motion's styles are set.
+ */
+function measureOrigin(entry: HTMLElement): Origin {
+  const area = entry.closest('ion-app > ion-router-outlet') ?? document.documentElement;
+  const r = entry.getBoundingClientRect();
   const a = area.getBoundingClientRect();
-  return { top: r.top - a.top, left: r.left - a.left, width: r.width, height: r.height };
+  return { box: { top: r.top - a.top, left: r.left - a.left, width: r.width, height: r.height }, width: a.width, height: a.height };
 }
 
 /**
@@ -91,9 +105,7 @@ function boxOf(element: HTMLElement, area: HTMLElement): Box {
  * and opacity only: no frame of it waits for the main thread (a clip-path would be redrawn there
  * in every frame).
  */
-function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLElement | undefined, entry: HTMLElement, box: Box, backwards: boolean): Animation {
-  const width = baseEl.clientWidth || window.innerWidth;
-  const height = baseEl.clientHeight || window.innerHeight;
+function buildTransform(page: HTMLElement, below: HTMLElement | undefined, entry: HTMLElement, { box, width, height }: Origin, backwards: boolean): Animation {
   const pageBox = page.getBoundingClientRect();
 
   const container = createAnimation()
@@ -152,22 +164,22 @@ function buildTransform(baseEl: HTMLElement, page: HTMLElement, below: HTMLEleme
 
 /**
  * Page transition for a page opened from `entry`: forwards the page grows out of the entry,
- * backwards (its back control, `router.goBack()`) it shrinks into it again.
+ * backwards (its back control, `router.goBack()`) it shrinks into it again. Made on the tap: the
+ * entry is measured then.
  */
 export function containerTransform(entry: HTMLElement): AnimationBuilder {
   const key = entry.getAttribute(ENTRY_ATTRIBUTE) ?? '';
-  let box: Box | null = null;
-  return (baseEl: HTMLElement, opts: TransitionOptions) => {
+  // The way back reuses the box of the tap (the page below is hidden until the transition
+  // starts, so it cannot be measured then).
+  const origin = measureOrigin(entry);
+  return (_baseEl: HTMLElement, opts: TransitionOptions) => {
     const forward = opts.direction !== 'back';
     // The router leaves a page on every way back, so a backward run always has one.
     const page = forward ? opts.enteringEl : opts.leavingEl!;
     const below = forward ? opts.leavingEl : opts.enteringEl;
-    // The entry is measured while it is on screen; the way back reuses that box (the page below
-    // is hidden until the transition starts, so it cannot be measured then).
     const closed = liveEntry(entry, key, below);
-    if (forward || box === null) box = boxOf(closed, baseEl);
-    openedFrom.set(page, { entry: closed, key, box });
-    return buildTransform(baseEl, page, below, closed, box, !forward);
+    openedFrom.set(page, { entry: closed, key, ...origin });
+    return buildTransform(page, below, closed, origin, !forward);
   };
 }
 
@@ -175,11 +187,11 @@ export function containerTransform(entry: HTMLElement): AnimationBuilder {
  * For the root outlet's own animation: the reverse transform when a page that grew from an entry
  * is left by a browser or system back (those do not carry the page's own transition), else null.
  */
-export function containerTransformBack(baseEl: HTMLElement, opts: { direction?: string; enteringEl: HTMLElement; leavingEl?: HTMLElement }): Animation | null {
+export function containerTransformBack(opts: { direction?: string; enteringEl: HTMLElement; leavingEl?: HTMLElement }): Animation | null {
   if (opts.direction !== 'back' || !opts.leavingEl) return null;
   const origin = openedFrom.get(opts.leavingEl);
   if (!origin) return null;
   const closed = liveEntry(origin.entry, origin.key, opts.enteringEl);
   if (!closed.isConnected) return null;
-  return buildTransform(baseEl, opts.leavingEl, opts.enteringEl, closed, origin.box, true);
+  return buildTransform(opts.leavingEl, opts.enteringEl, closed, origin, true);
 }

@@ -1,0 +1,72 @@
+/** After the next frame has been drawn: → the time it took, from its start (the callbacks, the styles, the layout, the drawing). */
+function nextFrameCost(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame((start) => setTimeout(() => resolve(performance.now() - start), 0)));
+}
+
+/**
+ * Work of a page change done in one frame, in milliseconds, that still leaves room in it for the
+ * router's own work before it; spread over three frames, each of them also pays its own drawing,
+ * so the three together may take more for the same work.
+ */
+const ONE_FRAME_MS = 12;
+const THREE_FRAMES_MS = 20;
+
+/**
+ * What the toolkit's transition sets on the two pages as it starts (their order, no taps during
+ * the motion, the moving bar, the back control). Each of these restyles a whole page; set here a
+ * frame ahead, they are already in place when the transition sets them, which then changes
+ * nothing. The transition clears them again at its end, as it clears its own.
+ */
+function prepareTransition(enteringEl: HTMLElement, leavingEl: HTMLElement, opts: { direction?: string; showGoBack?: boolean }): void {
+  const back = opts.direction === 'back';
+  enteringEl.style.zIndex = back ? '99' : '101';
+  leavingEl.style.zIndex = '100';
+  enteringEl.classList.toggle('can-go-back', opts.showGoBack === true);
+  enteringEl.style.setProperty('pointer-events', 'none');
+  leavingEl.style.setProperty('pointer-events', 'none');
+  (back ? leavingEl : enteringEl).querySelector('ion-header')?.classList.add('header-transitioning');
+}
+
+type Commit = HTMLIonRouterOutletElement['commit'];
+
+/**
+ * Spreads each animated page change of `outlet` over three frames on a phone too slow to do it
+ * in one, where the router does it all in one: in the first the browser styles and lays out the
+ * page that the router has just shown (still transparent); in the second it restyles both pages
+ * for the transition; in the third the motion is built and starts. On a slow phone the single
+ * frame was long enough to drop the frames before the motion. The frames are timed on every
+ * change: the first change is spread, later ones only while the work takes more than a frame's
+ * share. Instant changes (a tab switch, a reset) and the back gesture go through as they were.
+ * → undoes it.
+ */
+export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => void {
+  const commit: Commit = outlet.commit.bind(outlet);
+  let spread = true;
+  // One change after the other, as the outlet itself does: a change is prepared only once the
+  // one before it has ended.
+  let previous: Promise<unknown> = Promise.resolve();
+  const settled: Commit = async (enteringEl, leavingEl, opts) => {
+    const animated = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0 && !opts.progressAnimation;
+    if (!animated) return commit(enteringEl, leavingEl, opts);
+    let cost = 0;
+    if (spread) {
+      cost += await nextFrameCost();
+      prepareTransition(enteringEl, leavingEl, opts);
+      cost += await nextFrameCost();
+    }
+    const done = commit(enteringEl, leavingEl, opts);
+    const wasSpread = spread;
+    void nextFrameCost().then((last) => {
+      spread = cost + last > (wasSpread ? THREE_FRAMES_MS : ONE_FRAME_MS);
+    });
+    return done;
+  };
+  outlet.commit = (enteringEl, leavingEl, opts) => {
+    const change = previous.then(() => settled(enteringEl, leavingEl, opts));
+    previous = change.catch(() => undefined);
+    return change;
+  };
+  return () => {
+    outlet.commit = commit;
+  };
+}

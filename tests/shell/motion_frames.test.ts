@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settleBeforeMotion } from '../../src/common/motion_frames';
+
+/** A page as far as the set-up of a transition touches it. */
+function fakePage() {
+  const classes = new Set<string>();
+  const header = { classList: { add: (name: string) => classes.add(`header:${name}`) } };
+  const style: Record<string, string> & { setProperty(name: string, value: string): void } = {
+    setProperty(name: string, value: string) {
+      style[name] = value;
+    },
+  } as never;
+  return {
+    style,
+    classes,
+    classList: { toggle: (name: string, on: boolean) => (on ? classes.add(name) : classes.delete(name)) },
+    querySelector: () => header,
+  };
+}
+
+type Opts = { direction?: 'forward' | 'back'; duration?: number; progressAnimation?: boolean; showGoBack?: boolean };
+
+/**
+ * A root outlet whose own commit records when it runs; frames are drawn by `frame(cost)`, which
+ * lets that much time pass while the frame is drawn.
+ */
+function setUp() {
+  let now = 0;
+  let callbacks: FrameRequestCallback[] = [];
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => callbacks.push(callback));
+  const log: string[] = [];
+  const own = vi.fn(async (entering: unknown, _leaving: unknown, opts?: Opts) => {
+    log.push(`commit ${opts?.direction ?? 'none'}`);
+    return entering !== undefined;
+  });
+  const outlet = { commit: own } as unknown as HTMLIonRouterOutletElement;
+  settleBeforeMotion(outlet);
+  return {
+    outlet,
+    own,
+    log,
+    frame: async (cost = 1) => {
+      const due = callbacks;
+      callbacks = [];
+      const start = now;
+      log.push('frame');
+      for (const callback of due) callback(start);
+      now += cost;
+      await vi.runAllTimersAsync();
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('page changes spread over frames', () => {
+  it('holds a first animated change for two drawn frames, with both pages set up for the transition in between', async () => {
+    const { outlet, log, frame } = setUp();
+    const [entering, leaving] = [fakePage(), fakePage()];
+    const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', showGoBack: true });
+    await vi.runAllTimersAsync();
+    expect(log).toEqual([]);
+    await frame();
+    expect(entering.style).toMatchObject({ zIndex: '101', 'pointer-events': 'none' });
+    expect(leaving.style).toMatchObject({ zIndex: '100', 'pointer-events': 'none' });
+    expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning']);
+    expect(log).toEqual(['frame']);
+    await frame();
+    expect(log).toEqual(['frame', 'frame', 'commit forward']);
+    await expect(change).resolves.toBe(true);
+  });
+
+  it.each<[string, Opts, boolean]>([
+    ['no motion (a tab switch)', { direction: undefined }, true],
+    ['an instant change', { direction: 'forward', duration: 0 }, true],
+    ['the back gesture', { direction: 'back', progressAnimation: true }, true],
+    ['no page to leave', { direction: 'forward' }, false],
+  ])('lets %s through at once', async (_name, opts, withLeaving) => {
+    const { outlet, log } = setUp();
+    await outlet.commit(fakePage() as never, (withLeaving ? fakePage() : undefined) as never, opts);
+    expect(log).toEqual([`commit ${opts.direction ?? 'none'}`]);
+  });
+
+  it('does a change in one frame once one has fit, and spreads again after one that did not', async () => {
+    const { outlet, log, frame } = setUp();
+    const next = async (cost: number) => {
+      log.length = 0;
+      const change = outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward' });
+      await vi.runAllTimersAsync();
+      while (!log.some((line) => line.startsWith('commit'))) await frame(1);
+      await change;
+      await frame(cost); // the motion's first frame
+      return log.filter((line) => line === 'frame').length;
+    };
+    expect(await next(2)).toBe(3); // held: the first change
+    expect(await next(30)).toBe(1); // it fit: at once, but too long a frame
+    expect(await next(2)).toBe(3); // held again
+  });
+
+  it('starts a change only once the one before it has ended', async () => {
+    const { outlet, own, frame } = setUp();
+    let finish: (done: boolean) => void = () => {};
+    own.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const first = outlet.commit(fakePage() as never, undefined, {});
+    const second = outlet.commit(fakePage() as never, undefined, {});
+    await frame();
+    expect(own).toHaveBeenCalledTimes(1);
+    finish(true);
+    await Promise.all([first, second]);
+    expect(own).toHaveBeenCalledTimes(2);
+  });
+});
