@@ -234,7 +234,6 @@ export class DB {
    * bound argument. Resolves with the number of rows inserted.
    */
   async restoreTriggers(rows: readonly TriggerData[], replace: boolean, keepId: number | null): Promise<number> {
-    this._ahead = null;
     const db = await this.database;
     const statements: SqlStatement[] = [];
     if (replace) statements.push({ sql: `DELETE FROM ${TABLE} WHERE id IS NOT ?`, params: [keepId] });
@@ -243,7 +242,7 @@ export class DB {
       sql: RESTORE_ROW,
       params: [row.id, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
     }));
-    // Updates issued while the rows were prepared may have made a new guess about a row.
+    // From here on a row may be other than the last update made it (it may be gone).
     this._ahead = null;
     const results = await db.batch([...statements, ...inserts]);
     return results.slice(replace ? 1 : 0).reduce((sum, r) => sum + r.changes, 0);
