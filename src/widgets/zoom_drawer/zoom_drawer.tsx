@@ -2,7 +2,7 @@ import { createGesture, type Gesture } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, type Curve } from '../animation/curves';
 import { DrawerMotion, paintDrawer, type DrawerElements } from './drawer_motion';
-import { ZoomDrawerContext, type DrawerState, type ZoomDrawerHandle } from './zoom_drawer_context';
+import { ZoomDrawerActionsContext, ZoomDrawerContext, type DrawerState, type ZoomDrawerActions, type ZoomDrawerHandle } from './zoom_drawer_context';
 import { dragProgress, dragTarget } from './zoom_drawer_geometry';
 import './zoom_drawer.css';
 
@@ -207,7 +207,8 @@ export function ZoomDrawer({
     menu.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
   }, [state]);
 
-  const handle = useMemo<ZoomDrawerHandle>(() => ({ state, toggle, open, close }), [state, toggle, open, close]);
+  const actions = useMemo<ZoomDrawerActions>(() => ({ toggle, open, close }), [toggle, open, close]);
+  const handle = useMemo<ZoomDrawerHandle>(() => ({ state, ...actions }), [state, actions]);
 
   // While not closed a cover over the main side takes every touch (a tap on it closes the open
   // drawer). Keyboard and assistive technology are held off too, but only once the motion is over:
@@ -219,37 +220,39 @@ export function ZoomDrawer({
   const rootStyle = { '--zoom-drawer-menu-background': menuBackground, '--zoom-drawer-shadow': shadowColor } as CSSProperties;
 
   return (
-    <ZoomDrawerContext.Provider value={handle}>
-      <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
-        <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
-          {menuScreen}
-        </div>
-        {[1, 0].map((i) => (
-          <div
-            key={i}
-            ref={(el) => {
-              shadowRefs.current[i] = el;
-            }}
-            className={`zoom-drawer__shadow zoom-drawer__shadow--${i + 1}`}
-            aria-hidden="true"
-          />
-        ))}
-        <div ref={mainRef} className="zoom-drawer__main">
-          <div className="zoom-drawer__main-content" inert={inert}>
-            {mainScreen}
+    <ZoomDrawerActionsContext.Provider value={actions}>
+      <ZoomDrawerContext.Provider value={handle}>
+        <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
+          <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
+            {menuScreen}
           </div>
-          {blocking && (
+          {[1, 0].map((i) => (
             <div
-              className="zoom-drawer__main-blocker"
-              data-testid="zoom_drawer_main_blocker"
-              aria-hidden="true"
-              onClick={() => {
-                if (stateRef.current === 'open') close();
+              key={i}
+              ref={(el) => {
+                shadowRefs.current[i] = el;
               }}
+              className={`zoom-drawer__shadow zoom-drawer__shadow--${i + 1}`}
+              aria-hidden="true"
             />
-          )}
+          ))}
+          <div ref={mainRef} className="zoom-drawer__main">
+            <div className="zoom-drawer__main-content" inert={inert}>
+              {mainScreen}
+            </div>
+            {blocking && (
+              <div
+                className="zoom-drawer__main-blocker"
+                data-testid="zoom_drawer_main_blocker"
+                aria-hidden="true"
+                onClick={() => {
+                  if (stateRef.current === 'open') close();
+                }}
+              />
+            )}
+          </div>
         </div>
-      </div>
-    </ZoomDrawerContext.Provider>
+      </ZoomDrawerContext.Provider>
+    </ZoomDrawerActionsContext.Provider>
   );
 }
