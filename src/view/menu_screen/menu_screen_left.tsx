@@ -71,9 +71,12 @@ export function Header() {
   );
 }
 
+/** The theme sheet's content, one element for the menu's whole life: it is built ahead of the tap. */
+const THEME_SHEET = <SettingTheme />;
+
 /** The menu: one entry, "主题", which opens the theme settings sheet over the open drawer. */
 export function Menu() {
-  const [showModalBottomDetail, detailHolder] = useModalBottomDetail('主题');
+  const [showModalBottomDetail, detailHolder] = useModalBottomDetail('主题', THEME_SHEET);
   return (
     <div className="menu-column">
       {detailHolder}
@@ -82,7 +85,7 @@ export function Menu() {
         title={<span style={{ fontSize: 14 }}>主题</span>}
         onTap={() => {
           console.log('主题');
-          void showModalBottomDetail(<SettingTheme />);
+          void showModalBottomDetail(THEME_SHEET);
         }}
       />
     </div>
