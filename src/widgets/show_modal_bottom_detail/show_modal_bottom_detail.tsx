@@ -107,7 +107,8 @@ function PrebuiltColumn({ host }: { host: HTMLElement }) {
  * `ahead`, the content a sheet of this holder always shows, is built while the browser is idle (in
  * a transition, in slices) into an element outside the document, and a `showModalBottomDetail(ahead)`
  * puts that element into the sheet: the tap that opens it does not build its views. Outside the
- * document it is neither seen nor found, so the page holds one copy of its texts at most.
+ * document it is neither seen nor found, so the page holds one copy of its texts at most. The sheet
+ * says `data-content="built-ahead"` once that content is ready.
  */
 export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailChild<unknown>): [ShowModalBottomDetail, ReactElement] {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
@@ -169,6 +170,7 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
       ref={modalRef}
       className="modal-bottom-detail"
       aria-label={label}
+      data-content={aheadHost ? 'built-ahead' : undefined}
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
