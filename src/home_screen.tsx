@@ -1,14 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { arrowForward, barChart, home, person } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { NavigationShell } from './common/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
 import { argbToCss } from './common/color';
 import { drawerMenuBackground, drawerShadowColor } from './view/menu_screen/menu_colors';
 import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
-import { AnimationController, CurvedAnimation } from './widgets/animation/animation_controller';
-import { Curves } from './widgets/animation/curves';
+import { Curves, cssEasing } from './widgets/animation/curves';
 import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
 import { watchFirstEntrance } from './common/tab_entrance';
 import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
@@ -76,6 +75,55 @@ const STATISTIC_TAB = 1;
 
 /** Half a turn, as the arrow turns by curve × 3.14 rad. */
 const ARROW_TURN = 3.14;
+const ARROW_TURN_MS = 500;
+
+/**
+ * The handle arrow's turn: 0 to 1 over 500 ms, linear in time, through the fast-out-slow-in curve
+ * in both directions, drawn as (curved value × 3.14) rad. It runs as one Web Animation played
+ * forwards or backwards from where it is, so turning back half way takes half the time and the
+ * arrow does not jump; the compositor draws it, no script runs per frame.
+ */
+class ArrowTurn {
+  private readonly animation: Animation | null;
+
+  constructor(private readonly arrow: HTMLElement) {
+    if (typeof arrow.animate !== 'function') {
+      this.animation = null;
+      return;
+    }
+    this.animation = arrow.animate([{ transform: 'rotate(0rad)' }, { transform: `rotate(${ARROW_TURN}rad)` }], {
+      duration: ARROW_TURN_MS,
+      easing: cssEasing(Curves.fastOutSlowIn),
+      fill: 'both',
+    });
+    this.animation.pause();
+    this.animation.currentTime = 0;
+  }
+
+  forward(): void {
+    this.run(1);
+  }
+
+  reverse(): void {
+    this.run(-1);
+  }
+
+  dispose(): void {
+    this.animation?.cancel();
+  }
+
+  private run(rate: 1 | -1): void {
+    const animation = this.animation;
+    if (!animation) {
+      this.arrow.style.transform = `rotate(${rate > 0 ? ARROW_TURN : 0}rad)`;
+      return;
+    }
+    const time = Number(animation.currentTime ?? 0);
+    animation.playbackRate = rate;
+    // play() at the end it runs towards would start it over from the other end.
+    if (rate > 0 ? time < ARROW_TURN_MS : time > 0) animation.play();
+  }
+}
 
 /** The tabbed screen: the shell's branch pages over a bottom tab bar with the settings handle. */
 export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellProps) {
@@ -157,30 +205,24 @@ function SettingsHandle() {
   const isDark = useIsDarkMode();
   const drawer = useZoomDrawer();
   const arrowRef = useRef<HTMLSpanElement>(null);
-  const [step] = useState(() => {
-    const controller = new AnimationController(500);
-    return { controller, curve: new CurvedAnimation(controller, Curves.fastOutSlowIn) };
-  });
+  const turn = useRef<ArrowTurn | null>(null);
 
-  // The arrow is redrawn on every tick of its controller; nothing else re-renders.
   useEffect(() => {
-    const paint = () => {
-      if (arrowRef.current) arrowRef.current.style.transform = `rotate(${step.curve.value * ARROW_TURN}rad)`;
-    };
-    paint();
-    const off = step.controller.addListener(paint);
+    const arrow = arrowRef.current;
+    if (!arrow) return;
+    const made = new ArrowTurn(arrow);
+    turn.current = made;
     return () => {
-      off();
-      step.curve.dispose();
-      step.controller.dispose();
+      made.dispose();
+      turn.current = null;
     };
-  }, [step]);
+  }, []);
 
   const drawerState = drawer?.state ?? 'closed';
   useEffect(() => {
-    if (drawerState === 'closed') step.controller.reverse();
-    else step.controller.forward();
-  }, [drawerState, step]);
+    if (drawerState === 'closed') turn.current?.reverse();
+    else turn.current?.forward();
+  }, [drawerState]);
 
   // Closing hands the focus back to the handle when it was on the menu side (which turns inert and
   // drops it), so the keyboard goes on where the drawer was opened.

@@ -212,6 +212,26 @@ test.describe('theme settings', () => {
     await expect(sheet.getByTestId('widget_multiple_themes_card_default')).toHaveAttribute('aria-pressed', 'false');
     expect(await mainScreen.drawerState()).toBe('open');
   });
+
+  test('the sheet built ahead: out of the page while closed, shown and taking taps at each opening', async ({ page, mainScreen }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await mainScreen.open();
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-content', 'built-ahead');
+    await expect(page.getByText('多颜色')).toHaveCount(0);
+
+    const sheet = await mainScreen.openThemeSheet();
+    await sheet.getByRole('button', { name: '暗色' }).click();
+    await expect.poll(() => mainScreen.isDark()).toBe(true);
+    await page.mouse.click(195, 60);
+    await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
+    await expect(page.getByText('多颜色')).toHaveCount(0);
+
+    await page.getByRole('button', { name: '主题' }).click();
+    await expect(sheet.getByText('多颜色')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Light' }).click();
+    await expect.poll(() => mainScreen.isDark()).toBe(false);
+    await expect(sheet.getByRole('button', { name: 'Light' })).toHaveAttribute('aria-pressed', 'true');
+  });
 });
 
 test.describe('accessibility of the drawer', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController, CurvedAnimation } from '../../src/widgets/animation/animation_controller';
-import { Curves, cubicBezier } from '../../src/widgets/animation/curves';
+import { Curves, cssEasing, cubicBezier } from '../../src/widgets/animation/curves';
 import { SharedAnimationFrames, type FrameClock } from '../../src/widgets/animation/frame_clock';
 import { PressAnimation } from '../../src/widgets/animation/press_animation';
 import { Tween } from '../../src/widgets/animation/tween';
@@ -50,6 +50,15 @@ describe('curves', () => {
       expect(curve(t)).toBeGreaterThanOrEqual(last);
       last = curve(t);
     }
+  });
+});
+
+describe('CSS easing of a curve', () => {
+  it('a cubic Bézier gives its own cubic-bezier(); any other curve a linear() through its values', () => {
+    expect(cssEasing(Curves.fastOutSlowIn)).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
+    expect(cssEasing(Curves.easeOut)).toBe('cubic-bezier(0, 0, 0.58, 1)');
+    const stops = /^linear\((.*)\)$/.exec(cssEasing(Curves.decelerate, 4))![1]!.split(', ').map(Number);
+    expect(stops).toEqual([0, 0.4375, 0.75, 0.9375, 1]);
   });
 });
 

@@ -3,7 +3,7 @@ import { colorPaletteOutline } from 'ionicons/icons';
 import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
 import { BlockSemanticsToDrawerClosed, SEMANTICS_GROUP_ATTRIBUTE } from '../../widgets/zoom_drawer/block_semantics';
-import { useZoomDrawer } from '../../widgets/zoom_drawer/zoom_drawer_context';
+import { useZoomDrawerActions } from '../../widgets/zoom_drawer/zoom_drawer_context';
 import { useModalBottomDetail } from '../../widgets/show_modal_bottom_detail/show_modal_bottom_detail';
 import { SettingTheme } from './setting_theme';
 import './menu_screen.css';
@@ -16,10 +16,11 @@ export const menuImages = {
 /**
  * The menu side of the main screen's drawer. The whole side is one tap area: a tap that no control
  * inside takes toggles the drawer (it can only be reached open, so it closes it). It takes no
- * props: a tab switch, which renders the main screen again, leaves it (and its sheet) alone.
+ * props and reads only the drawer's actions: neither a tab switch, which renders the main screen
+ * again, nor a change of the drawer's state renders it (and its sheet) again.
  */
 export const MenuScreenLeft = memo(function MenuScreenLeft() {
-  const drawer = useZoomDrawer();
+  const drawer = useZoomDrawerActions();
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     // Taps inside the detail sheet bubble here through React's tree: only taps on this side count.
     if (!event.currentTarget.contains(event.target as Node)) return;
@@ -53,7 +54,7 @@ export function MenuScreenLeftBody() {
 
 /** Logo and title; announced as the button "关闭设置". A tap falls through to the menu side and closes it. */
 export function Header() {
-  const drawer = useZoomDrawer();
+  const drawer = useZoomDrawerActions();
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
@@ -70,9 +71,12 @@ export function Header() {
   );
 }
 
+/** The theme sheet's content, one element for the menu's whole life: it is built ahead of the tap. */
+const THEME_SHEET = <SettingTheme />;
+
 /** The menu: one entry, "主题", which opens the theme settings sheet over the open drawer. */
 export function Menu() {
-  const [showModalBottomDetail, detailHolder] = useModalBottomDetail('主题');
+  const [showModalBottomDetail, detailHolder] = useModalBottomDetail('主题', THEME_SHEET);
   return (
     <div className="menu-column">
       {detailHolder}
@@ -81,7 +85,7 @@ export function Menu() {
         title={<span style={{ fontSize: 14 }}>主题</span>}
         onTap={() => {
           console.log('主题');
-          void showModalBottomDetail(<SettingTheme />);
+          void showModalBottomDetail(THEME_SHEET);
         }}
       />
     </div>

@@ -1,4 +1,3 @@
-import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ThemeMode } from '../../common/theme_mode';
@@ -11,14 +10,18 @@ import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { DARK_SAMPLE, LIGHT_SAMPLE, cardBorderColor, systemSampleHalves } from './menu_colors';
 import './setting_theme.css';
 
+/**
+ * The icon set's filled check-mark circle, drawn as plain SVG rather than the icon element: the
+ * sheet's content is built ahead outside the document, and a web component would still have its
+ * own set-up to run in the frame that shows the sheet.
+ */
+const CHECKMARK_CIRCLE_PATH = /d='([^']+)'/.exec(checkmarkCircle)?.[1] ?? '';
+
 function SelectionMark({ inset, isDark }: { inset: number; isDark: boolean }) {
   return (
-    <IonIcon
-      className="theme-selection-mark"
-      icon={checkmarkCircle}
-      aria-hidden="true"
-      style={{ right: inset, bottom: inset, color: isDark ? '#ffffff' : '#000000' }}
-    />
+    <svg className="theme-selection-mark" viewBox="0 0 512 512" aria-hidden="true" style={{ right: inset, bottom: inset, color: isDark ? '#ffffff' : '#000000' }}>
+      <path d={CHECKMARK_CIRCLE_PATH} />
+    </svg>
   );
 }
 

@@ -1,5 +1,15 @@
-/** Easing curves: functions from linear progress t ∈ [0, 1] to eased progress. */
-export type Curve = (t: number) => number;
+/**
+ * Easing curves: functions from linear progress t ∈ [0, 1] to eased progress. A curve that CSS can
+ * express carries its CSS form, so that the same motion can run as a Web Animation.
+ */
+export type Curve = ((t: number) => number) & { readonly css?: string };
+
+/** The CSS easing of `curve`: its own CSS form, else a piecewise-linear copy of it (`linear()`). */
+export function cssEasing(curve: Curve, samples = 32): string {
+  if (curve.css) return curve.css;
+  const stops = Array.from({ length: samples + 1 }, (_, i) => Number(curve(i / samples).toFixed(5)));
+  return `linear(${stops.join(', ')})`;
+}
 
 /**
  * Cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1), as in CSS `cubic-bezier()`.
@@ -39,11 +49,12 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
     return s;
   };
 
-  return (t: number) => {
+  const curve = (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     return sampleY(solve(t));
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 export const Curves = {

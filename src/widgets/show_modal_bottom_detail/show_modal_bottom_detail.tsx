@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import './show_modal_bottom_detail.css';
 
 // The sheet's element loads with the pages that open sheets, not at start-up (the build leaves
@@ -57,6 +58,38 @@ function HandleBar({ onActivate }: { onActivate: () => void }) {
   );
 }
 
+/** Runs `callback` once the browser is idle (or after a while without idle time); → cancels. */
+function whenIdle(callback: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(callback, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(callback, 1000);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Puts the sheet content built ahead (`host`, kept outside the document) into the opening sheet.
+ * While still hidden the sheet measures itself once, shown for a moment: the content goes in just
+ * after that, as the sheet is about to appear, so that it is laid out once and not twice.
+ */
+function PrebuiltColumn({ host }: { host: HTMLElement }) {
+  const slot = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const target = slot.current;
+    if (!target) return;
+    const modal = target.closest('ion-modal');
+    const place = () => target.appendChild(host);
+    if (modal?.classList.contains('overlay-hidden')) modal.addEventListener('ionModalWillPresent', place, { once: true });
+    else place();
+    return () => {
+      modal?.removeEventListener('ionModalWillPresent', place);
+      host.remove();
+    };
+  }, [host]);
+  return <div ref={slot} className="modal-bottom-detail__slot" />;
+}
+
 /**
  * Detail sheets opened from a component. Returns the opening operation and the holder element, which
  * the caller renders once anywhere in its tree (the sheet is drawn in Ionic's overlay layer, but its
@@ -70,8 +103,14 @@ function HandleBar({ onActivate }: { onActivate: () => void }) {
  * action, the handle's accessibility action or `close(result)` close it. The promise resolves with the
  * result (undefined unless the content closed it with a value). `label` names the sheet's dialog for
  * assistive technology (a sheet without a name is announced as a bare "dialog").
+ *
+ * `ahead`, the content a sheet of this holder always shows, is built while the browser is idle (in
+ * a transition, in slices) into an element outside the document, and a `showModalBottomDetail(ahead)`
+ * puts that element into the sheet: the tap that opens it does not build its views. Outside the
+ * document it is neither seen nor found, so the page holds one copy of its texts at most. The sheet
+ * says `data-content="built-ahead"` once that content is ready.
  */
-export function useModalBottomDetail(label?: string): [ShowModalBottomDetail, ReactElement] {
+export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailChild<unknown>): [ShowModalBottomDetail, ReactElement] {
   const [sheet, setSheet] = useState<OpenSheet | null>(null);
   const [isOpen, setIsOpen] = useState(false);
   const modalRef = useRef<HTMLIonModalElement>(null);
@@ -98,6 +137,18 @@ export function useModalBottomDetail(label?: string): [ShowModalBottomDetail, Re
     void modalRef.current?.dismiss(result, 'close');
   }, []);
 
+  const [aheadHost, setAheadHost] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (ahead === undefined) return;
+    return whenIdle(() =>
+      startTransition(() => {
+        const host = document.createElement('div');
+        host.className = 'modal-bottom-detail__column';
+        setAheadHost(host);
+      }),
+    );
+  }, [ahead]);
+
   // The sheet goes when its owner goes.
   useEffect(
     () => () => {
@@ -108,11 +159,18 @@ export function useModalBottomDetail(label?: string): [ShowModalBottomDetail, Re
   );
 
   const current = sheet;
-  const holder = (
+  const content = (child: ModalBottomDetailChild<unknown>) => (
+    <>
+      <HandleBar onActivate={() => close(undefined)} />
+      <div className="modal-bottom-detail__child">{typeof child === 'function' ? child(close) : child}</div>
+    </>
+  );
+  const modal = (
     <IonModal
       ref={modalRef}
       className="modal-bottom-detail"
       aria-label={label}
+      data-content={aheadHost ? 'built-ahead' : undefined}
       isOpen={isOpen}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
@@ -127,15 +185,21 @@ export function useModalBottomDetail(label?: string): [ShowModalBottomDetail, Re
         setSheet((s) => (s === done ? null : s));
       }}
     >
-      {current && (
-        <div className="modal-bottom-detail__column" key={current.id}>
-          <HandleBar onActivate={() => close(undefined)} />
-          <div className="modal-bottom-detail__child">
-            {typeof current.child === 'function' ? current.child(close) : current.child}
+      {current &&
+        (aheadHost && current.child === ahead ? (
+          <PrebuiltColumn host={aheadHost} />
+        ) : (
+          <div className="modal-bottom-detail__column" key={current.id}>
+            {content(current.child)}
           </div>
-        </div>
-      )}
+        ))}
     </IonModal>
+  );
+  const holder = (
+    <>
+      {modal}
+      {aheadHost && ahead !== undefined && createPortal(content(ahead), aheadHost)}
+    </>
   );
 
   return [show, holder];

@@ -1,9 +1,9 @@
 import { createGesture, type Gesture } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, type Curve } from '../animation/curves';
-import { Tween } from '../animation/tween';
-import { ZoomDrawerContext, type DrawerState, type ZoomDrawerHandle } from './zoom_drawer_context';
-import { dragProgress, dragTarget, drawerFrame } from './zoom_drawer_geometry';
+import { DrawerMotion, paintDrawer, type DrawerElements } from './drawer_motion';
+import { ZoomDrawerActionsContext, ZoomDrawerContext, type DrawerState, type ZoomDrawerActions, type ZoomDrawerHandle } from './zoom_drawer_context';
+import { dragProgress, dragTarget } from './zoom_drawer_geometry';
 import './zoom_drawer.css';
 
 /** What can take the focus by keyboard. */
@@ -37,9 +37,10 @@ export interface ZoomDrawerProps {
 }
 
 /**
- * A zoom drawer: the menu lies behind, the main side slides right and shrinks to uncover it. The
- * motion is written straight to the elements' transforms on animation frames; React re-renders only
- * when the published state changes (closed, opening, open, closing).
+ * A zoom drawer: the menu lies behind, the main side slides right and shrinks to uncover it. A drag
+ * writes the frames straight into the elements' styles; an opening or closing runs as Web Animations
+ * (drawer_motion.ts). React re-renders only when the published state changes (closed, opening, open,
+ * closing).
  */
 export function ZoomDrawer({
   menuScreen,
@@ -59,7 +60,7 @@ export function ZoomDrawer({
   const [state, setState] = useState<DrawerState>('closed');
   const stateRef = useRef<DrawerState>('closed');
   const progress = useRef(0);
-  const [tween] = useState(() => new Tween());
+  const motion = useRef<DrawerMotion | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
@@ -73,25 +74,28 @@ export function ZoomDrawer({
     setState(next);
   }, []);
 
-  const paint = useCallback((p: number) => {
-    progress.current = p;
-    const s = settings.current;
-    const f = drawerFrame(p, s.slideWidth, s.mainScreenScale, s.borderRadius);
+  const elements = useCallback((): DrawerElements | null => {
     const main = mainRef.current;
-    if (main) {
-      main.style.transform = f.mainTransform;
-      main.style.borderRadius = `${f.mainRadius}px`;
-    }
-    if (menuRef.current) menuRef.current.style.transform = f.menuTransform;
-    shadowRefs.current.forEach((el, i) => {
-      if (!el) return;
-      el.style.transform = f.shadowTransforms[i]!;
-      el.style.borderRadius = `${f.mainRadius}px`;
-      el.style.opacity = String(f.shadowOpacity * (i === 0 ? 1 : 0.6));
-    });
+    const menu = menuRef.current;
+    const shadows = shadowRefs.current.filter((el): el is HTMLDivElement => el !== null);
+    return main && menu ? { main, menu, shadows } : null;
   }, []);
 
-  const stopAnimation = useCallback(() => tween.stop(), [tween]);
+  const paint = useCallback(
+    (p: number) => {
+      progress.current = p;
+      const els = elements();
+      if (els) paintDrawer(els, settings.current, p);
+    },
+    [elements],
+  );
+
+  const stopAnimation = useCallback(() => {
+    const running = motion.current;
+    if (!running) return;
+    motion.current = null;
+    progress.current = running.stop();
+  }, []);
 
   /** Runs from the current position to `target`, taking the matching share of the duration. */
   const animateTo = useCallback(
@@ -101,23 +105,23 @@ export function ZoomDrawer({
       const from = progress.current;
       const curve = target === 1 ? s.openCurve : s.closeCurve;
       const span = s.duration * Math.abs(target - from);
-      if (span <= 0) {
+      const els = elements();
+      const rest = target === 1 ? 'open' : 'closed';
+      if (span <= 0 || !els || typeof els.main.animate !== 'function') {
         paint(target);
-        publish(target === 1 ? 'open' : 'closed');
+        publish(rest);
         return;
       }
-      publish(target === 1 ? 'opening' : 'closing');
-      tween.run({
-        duration: span,
-        curve,
-        startsOnFirstFrame: true,
-        onFrame: (k, done) => {
-          paint(from + (target - from) * k);
-          if (done) publish(target === 1 ? 'open' : 'closed');
-        },
+      const run = new DrawerMotion(els, s, from, target, span, curve, () => {
+        if (motion.current !== run) return;
+        motion.current = null;
+        progress.current = target;
+        publish(rest);
       });
+      motion.current = run;
+      publish(target === 1 ? 'opening' : 'closing');
     },
-    [paint, publish, stopAnimation, tween],
+    [elements, paint, publish, stopAnimation],
   );
 
   const open = useCallback(() => animateTo(1), [animateTo]);
@@ -203,7 +207,8 @@ export function ZoomDrawer({
     menu.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
   }, [state]);
 
-  const handle = useMemo<ZoomDrawerHandle>(() => ({ state, toggle, open, close }), [state, toggle, open, close]);
+  const actions = useMemo<ZoomDrawerActions>(() => ({ toggle, open, close }), [toggle, open, close]);
+  const handle = useMemo<ZoomDrawerHandle>(() => ({ state, ...actions }), [state, actions]);
 
   // While not closed a cover over the main side takes every touch (a tap on it closes the open
   // drawer). Keyboard and assistive technology are held off too, but only once the motion is over:
@@ -215,37 +220,39 @@ export function ZoomDrawer({
   const rootStyle = { '--zoom-drawer-menu-background': menuBackground, '--zoom-drawer-shadow': shadowColor } as CSSProperties;
 
   return (
-    <ZoomDrawerContext.Provider value={handle}>
-      <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
-        <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
-          {menuScreen}
-        </div>
-        {[1, 0].map((i) => (
-          <div
-            key={i}
-            ref={(el) => {
-              shadowRefs.current[i] = el;
-            }}
-            className={`zoom-drawer__shadow zoom-drawer__shadow--${i + 1}`}
-            aria-hidden="true"
-          />
-        ))}
-        <div ref={mainRef} className="zoom-drawer__main">
-          <div className="zoom-drawer__main-content" inert={inert}>
-            {mainScreen}
+    <ZoomDrawerActionsContext.Provider value={actions}>
+      <ZoomDrawerContext.Provider value={handle}>
+        <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
+          <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
+            {menuScreen}
           </div>
-          {blocking && (
+          {[1, 0].map((i) => (
             <div
-              className="zoom-drawer__main-blocker"
-              data-testid="zoom_drawer_main_blocker"
-              aria-hidden="true"
-              onClick={() => {
-                if (stateRef.current === 'open') close();
+              key={i}
+              ref={(el) => {
+                shadowRefs.current[i] = el;
               }}
+              className={`zoom-drawer__shadow zoom-drawer__shadow--${i + 1}`}
+              aria-hidden="true"
             />
-          )}
+          ))}
+          <div ref={mainRef} className="zoom-drawer__main">
+            <div className="zoom-drawer__main-content" inert={inert}>
+              {mainScreen}
+            </div>
+            {blocking && (
+              <div
+                className="zoom-drawer__main-blocker"
+                data-testid="zoom_drawer_main_blocker"
+                aria-hidden="true"
+                onClick={() => {
+                  if (stateRef.current === 'open') close();
+                }}
+              />
+            )}
+          </div>
         </div>
-      </div>
-    </ZoomDrawerContext.Provider>
+      </ZoomDrawerContext.Provider>
+    </ZoomDrawerActionsContext.Provider>
   );
 }
