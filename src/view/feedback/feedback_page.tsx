@@ -5,6 +5,7 @@ import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
+import { BuiltInSlices } from '../../common/built_in_slices';
 import { FeedbackProvider } from '../../providers/feedback/feedback_provider';
 import { useBackFallback } from '../../providers/consent/consent_provider';
 import {
@@ -35,7 +36,9 @@ export function FeedbackPage() {
   return (
     <IonPage className="feedback-page">
       <BackTopBar title="用户反馈" borderless fallback={useBackFallback()} />
-      <FeedbackForm key={visit} />
+      <BuiltInSlices>
+        <FeedbackForm key={visit} />
+      </BuiltInSlices>
     </IonPage>
   );
 }
