@@ -49,7 +49,9 @@ type Commit = HTMLIonRouterOutletElement['commit'];
  * for the transition; in the third the motion is built and starts. On a slow phone the single
  * frame was long enough to drop the frames before the motion. The frames are timed on every
  * change: the first change is spread, later ones only while the work takes more than a frame's
- * share. Instant changes (a tab switch, a reset) and the back gesture go through as they were.
+ * share. Before any of it, an entering page whose parts are still being built (`BuiltInSlices`)
+ * is waited for while frames go by. Instant changes (a tab switch, a reset) and the back gesture
+ * go through as they were.
  * → undoes it.
  */
 export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => void {
