@@ -64,6 +64,8 @@ const resume = (page: Page) => page.evaluate(() => {
 });
 
 async function settled(page: Page, pageClass: string) {
+  // Shown (the motion has started: a page can wait, unshown, while its parts are being built), then at rest.
+  await expect(page.locator(`.${pageClass}`)).not.toHaveClass(/ion-page-invisible/);
   await expect(page.locator(`.${pageClass}`)).not.toHaveAttribute('style', /pointer-events/);
 }
 

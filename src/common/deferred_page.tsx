@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType } from 'react';
+import { Suspense, memo, use, type ComponentType } from 'react';
 
 export interface DeferredPage<P extends object> {
   /** Renders the page; suspends only while its code is still on its way. */
@@ -28,12 +28,14 @@ export function deferredPage<P extends object>(load: () => Promise<ComponentType
   // Each page waits inside its own boundary, so a page still on its way never hides (or
   // restarts) the pages around it; the boundary stays once the code is there, so the page keeps
   // its place in the tree.
-  function Page(props: P) {
+  // The router renders its routes again on every change of location: a page given the same
+  // props (most get none) is not rendered again for it.
+  const Page = memo(function Page(props: P) {
     return (
       <Suspense fallback={null}>
         <Loading {...props} />
       </Suspense>
     );
-  }
+  }) as unknown as ComponentType<P>;
   return { Page, preload };
 }

@@ -1,6 +1,19 @@
+import { BUILDING_ATTRIBUTE } from './built_in_slices';
+
 /** After the next frame has been drawn: → the time it took, from its start (the callbacks, the styles, the layout, the drawing). */
 function nextFrameCost(): Promise<number> {
   return new Promise((resolve) => requestAnimationFrame((start) => setTimeout(() => resolve(performance.now() - start), 0)));
+}
+
+/** The longest a page change waits for the parts of the entering page still being built. */
+const BUILD_WAIT_MS = 3000;
+
+/** Frames go by until no part of `page` is still being built (`BuiltInSlices`), or the wait has run out. */
+async function builtPage(page: HTMLElement): Promise<void> {
+  const started = performance.now();
+  while (page.querySelector(`[${BUILDING_ATTRIBUTE}]`) !== null && performance.now() - started < BUILD_WAIT_MS) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
 }
 
 /**
@@ -36,7 +49,9 @@ type Commit = HTMLIonRouterOutletElement['commit'];
  * for the transition; in the third the motion is built and starts. On a slow phone the single
  * frame was long enough to drop the frames before the motion. The frames are timed on every
  * change: the first change is spread, later ones only while the work takes more than a frame's
- * share. Instant changes (a tab switch, a reset) and the back gesture go through as they were.
+ * share. Before any of it, an entering page whose parts are still being built (`BuiltInSlices`)
+ * is waited for while frames go by. Instant changes (a tab switch, a reset) and the back gesture
+ * go through as they were.
  * → undoes it.
  */
 export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => void {
@@ -48,6 +63,7 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
   const settled: Commit = async (enteringEl, leavingEl, opts) => {
     const animated = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0 && !opts.progressAnimation;
     if (!animated) return commit(enteringEl, leavingEl, opts);
+    await builtPage(enteringEl);
     let cost = 0;
     if (spread) {
       cost += await nextFrameCost();

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settleBeforeMotion } from '../../src/common/motion_frames';
 
 /** A page as far as the set-up of a transition touches it. */
-function fakePage() {
+function fakePage({ building = false } = {}) {
+  let parts = building ? 1 : 0;
   const classes = new Set<string>();
   const header = { classList: { add: (name: string) => classes.add(`header:${name}`) } };
   const style: Record<string, string> & { setProperty(name: string, value: string): void } = {
@@ -14,7 +15,9 @@ function fakePage() {
     style,
     classes,
     classList: { toggle: (name: string, on: boolean) => (on ? classes.add(name) : classes.delete(name)) },
-    querySelector: () => header,
+    querySelector: (selector: string) => (selector === 'ion-header' ? header : parts > 0 ? {} : null),
+    /** The part still being built is in. */
+    built: () => (parts = 0),
   };
 }
 
@@ -104,6 +107,19 @@ describe('page changes spread over frames', () => {
     expect(await next(2)).toBe(3); // held: the first change
     expect(await next(30)).toBe(1); // it fit: at once, but too long a frame
     expect(await next(2)).toBe(3); // held again
+  });
+
+  it('lets frames go by while a part of the entering page is still being built, then spreads the change as usual', async () => {
+    const { outlet, log, frame } = setUp();
+    const entering = fakePage({ building: true });
+    const change = outlet.commit(entering as never, fakePage() as never, { direction: 'forward' });
+    await frame();
+    await frame();
+    expect(log).toEqual(['frame', 'frame']);
+    entering.built();
+    for (let i = 0; i < 3; i++) await frame();
+    expect(log).toEqual(['frame', 'frame', 'frame', 'frame', 'frame', 'commit forward']);
+    await change;
   });
 
   it('starts a change only once the one before it has ended', async () => {

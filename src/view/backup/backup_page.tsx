@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonBackButton } from '../../widgets/ionic/back_button';
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { useWatch } from '../../common/notifier';
+import { BuiltInSlices } from '../../common/built_in_slices';
 import { tabLocation } from '../../common/route_table';
 import { useBackupProvider, type RestoreMode } from '../../providers/backup/backup_provider';
 import { useIsDarkMode } from '../../themes/app_theme';
@@ -47,54 +48,56 @@ export function BackupPage() {
           <IonTitle>数据备份</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="feedback-body backup-body">
-        <div className="backup-content" data-testid="backup_page" data-phase={backup.phase}>
-          <h2 className="backup-heading">记录属于您</h2>
-          <p className="backup-text">导出全部使用记录，换手机或清除数据后可以从备份恢复，也可以导出表格用电子表格查看。</p>
-          <IonButton className="backup-action" expand="block" disabled={busy} onClick={() => void backup.exportBackup()}>
-            导出备份
-          </IonButton>
-          <IonButton className="backup-action" expand="block" fill="outline" disabled={busy} onClick={() => void backup.exportTable()}>
-            导出表格
-          </IonButton>
-          <IonButton className="backup-action" expand="block" fill="outline" disabled={busy} onClick={() => void backup.chooseFile()}>
-            从备份恢复
-          </IonButton>
-          {busy && <IonSpinner className="backup-spinner" name="circular" aria-label="处理中" />}
-          {backup.error && (
-            <p className={isDark ? 'backup-message backup-error dark' : 'backup-message backup-error'} role="alert" data-testid="backup_error">
-              {backup.error}
-            </p>
-          )}
-          {backup.notice && (
-            <p className="backup-message" role="status" data-testid="backup_notice">
-              {backup.notice}
-            </p>
-          )}
-          {summary && (
-            <section className="backup-preview" aria-label="备份内容" data-testid="backup_preview">
-              <p className="backup-preview-count">共 {summary.count} 条记录</p>
-              {summary.firstDay && (
-                <p className="backup-preview-line">
-                  {summary.firstDay} 至 {summary.lastDay}
-                </p>
-              )}
-              <p className="backup-preview-line">导出于 {summary.exportedAt.slice(0, 16)}</p>
-              <div className="backup-preview-actions">
-                <IonButton className="backup-choice" onClick={() => confirm('merge')}>
-                  合并
-                </IonButton>
-                <IonButton className="backup-choice" color="danger" onClick={() => confirm('replace')}>
-                  替换
-                </IonButton>
-                <IonButton className="backup-choice" fill="clear" onClick={() => backup.cancel()}>
-                  取消
-                </IonButton>
-              </div>
-            </section>
-          )}
-        </div>
-      </IonContent>
+      <BuiltInSlices>
+        <IonContent className="feedback-body backup-body">
+          <div className="backup-content" data-testid="backup_page" data-phase={backup.phase}>
+            <h2 className="backup-heading">记录属于您</h2>
+            <p className="backup-text">导出全部使用记录，换手机或清除数据后可以从备份恢复，也可以导出表格用电子表格查看。</p>
+            <IonButton className="backup-action" expand="block" disabled={busy} onClick={() => void backup.exportBackup()}>
+              导出备份
+            </IonButton>
+            <IonButton className="backup-action" expand="block" fill="outline" disabled={busy} onClick={() => void backup.exportTable()}>
+              导出表格
+            </IonButton>
+            <IonButton className="backup-action" expand="block" fill="outline" disabled={busy} onClick={() => void backup.chooseFile()}>
+              从备份恢复
+            </IonButton>
+            {busy && <IonSpinner className="backup-spinner" name="circular" aria-label="处理中" />}
+            {backup.error && (
+              <p className={isDark ? 'backup-message backup-error dark' : 'backup-message backup-error'} role="alert" data-testid="backup_error">
+                {backup.error}
+              </p>
+            )}
+            {backup.notice && (
+              <p className="backup-message" role="status" data-testid="backup_notice">
+                {backup.notice}
+              </p>
+            )}
+            {summary && (
+              <section className="backup-preview" aria-label="备份内容" data-testid="backup_preview">
+                <p className="backup-preview-count">共 {summary.count} 条记录</p>
+                {summary.firstDay && (
+                  <p className="backup-preview-line">
+                    {summary.firstDay} 至 {summary.lastDay}
+                  </p>
+                )}
+                <p className="backup-preview-line">导出于 {summary.exportedAt.slice(0, 16)}</p>
+                <div className="backup-preview-actions">
+                  <IonButton className="backup-choice" onClick={() => confirm('merge')}>
+                    合并
+                  </IonButton>
+                  <IonButton className="backup-choice" color="danger" onClick={() => confirm('replace')}>
+                    替换
+                  </IonButton>
+                  <IonButton className="backup-choice" fill="clear" onClick={() => backup.cancel()}>
+                    取消
+                  </IonButton>
+                </div>
+              </section>
+            )}
+          </div>
+        </IonContent>
+      </BuiltInSlices>
     </IonPage>
   );
 }

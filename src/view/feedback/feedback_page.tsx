@@ -5,6 +5,7 @@ import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
+import { BuiltInSlices } from '../../common/built_in_slices';
 import { FeedbackProvider } from '../../providers/feedback/feedback_provider';
 import { useBackFallback } from '../../providers/consent/consent_provider';
 import {
@@ -35,7 +36,9 @@ export function FeedbackPage() {
   return (
     <IonPage className="feedback-page">
       <BackTopBar title="用户反馈" borderless fallback={useBackFallback()} />
-      <FeedbackForm key={visit} />
+      <BuiltInSlices>
+        <FeedbackForm key={visit} />
+      </BuiltInSlices>
     </IonPage>
   );
 }
@@ -104,58 +107,61 @@ function FeedbackForm() {
           void submitFeedback();
         }}
       >
-        <h2 className="feedback-heading">您的意见对我们很重要</h2>
-        {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
-        <IonSelect
-          className="feedback-field"
-          mode="md"
-          fill="outline"
-          label="反馈类型"
-          labelPlacement="floating"
-          interface="popover"
-          value={selectedType}
-          onIonChange={(event) => setSelectedType(String(event.detail.value))}
-        >
-          {FEEDBACK_TYPES.map((type) => (
-            <IonSelectOption key={type} value={type}>
-              {type}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonTextarea
-          className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
-          mode="md"
-          fill="outline"
-          label="详细描述"
-          labelPlacement="floating"
-          placeholder="请详细描述您的反馈内容"
-          rows={5}
-          // The server's limit, shown as a running count: the field takes no more.
-          maxlength={MAX_DESCRIPTION_LENGTH}
-          counter
-          value={description}
-          errorText={errors.description ?? undefined}
-          onIonInput={(event) => setDescription(event.detail.value ?? '')}
-        />
-        <IonInput
-          className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
-          mode="md"
-          fill="outline"
-          label="联系方式（可选）"
-          labelPlacement="floating"
-          placeholder="邮箱/手机号"
-          // A text field with the e-mail keyboard: type="email" would trim what was typed.
-          type="text"
-          inputmode="email"
-          autocomplete="email"
-          maxlength={MAX_CONTACT_LENGTH}
-          value={contact}
-          errorText={errors.contact ?? undefined}
-          onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
-        />
-        <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
-          {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
-        </IonButton>
+        {/* Field after field: each one's first making is a task of its own. */}
+        <BuiltInSlices>
+          <h2 className="feedback-heading">您的意见对我们很重要</h2>
+          {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
+          <IonSelect
+            className="feedback-field"
+            mode="md"
+            fill="outline"
+            label="反馈类型"
+            labelPlacement="floating"
+            interface="popover"
+            value={selectedType}
+            onIonChange={(event) => setSelectedType(String(event.detail.value))}
+          >
+            {FEEDBACK_TYPES.map((type) => (
+              <IonSelectOption key={type} value={type}>
+                {type}
+              </IonSelectOption>
+            ))}
+          </IonSelect>
+          <IonTextarea
+            className={`feedback-field${errors.description ? ' ion-invalid ion-touched' : ''}`}
+            mode="md"
+            fill="outline"
+            label="详细描述"
+            labelPlacement="floating"
+            placeholder="请详细描述您的反馈内容"
+            rows={5}
+            // The server's limit, shown as a running count: the field takes no more.
+            maxlength={MAX_DESCRIPTION_LENGTH}
+            counter
+            value={description}
+            errorText={errors.description ?? undefined}
+            onIonInput={(event) => setDescription(event.detail.value ?? '')}
+          />
+          <IonInput
+            className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
+            mode="md"
+            fill="outline"
+            label="联系方式（可选）"
+            labelPlacement="floating"
+            placeholder="邮箱/手机号"
+            // A text field with the e-mail keyboard: type="email" would trim what was typed.
+            type="text"
+            inputmode="email"
+            autocomplete="email"
+            maxlength={MAX_CONTACT_LENGTH}
+            value={contact}
+            errorText={errors.contact ?? undefined}
+            onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
+          />
+          <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
+            {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
+          </IonButton>
+        </BuiltInSlices>
       </form>
     </IonContent>
   );

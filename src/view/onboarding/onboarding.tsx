@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { BuiltInSlices } from '../../common/built_in_slices';
 import { SwiperBody } from './swiper_body';
 import './onboarding.css';
 
@@ -6,11 +7,13 @@ import './onboarding.css';
 export function Onboarding() {
   return (
     <IonPage className="onboarding-page">
-      <IonContent className="onboarding-content" scrollY={false}>
-        <div className="onboarding-safe-area">
-          <SwiperBody />
-        </div>
-      </IonContent>
+      <BuiltInSlices>
+        <IonContent className="onboarding-content" scrollY={false}>
+          <div className="onboarding-safe-area">
+            <SwiperBody />
+          </div>
+        </IonContent>
+      </BuiltInSlices>
     </IonPage>
   );
 }
