@@ -10,6 +10,11 @@
 // stylesheet's rules go into a <style> element in the link's place, the script's text into an
 // inline <script> (its hash goes into the Content-Security-Policy with the page's other inline
 // script, see scripts/csp-plugin.mjs).
+//
+// A stylesheet written into the page is no <link> for Vite's preload helper to find: a dynamic
+// import whose chunk lists it (the first sliding row's gesture, from the entry chunk) would add a
+// <link> that loads it a second time, restyles the whole document and puts its rules again after
+// every page's own. So the lists of files to preload name the chunk itself in its place.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -51,8 +56,33 @@ export function inlineStartFiles(html, read) {
     });
 }
 
+/** The file lists of Vite's preload helper in a chunk's code: `m.f=["assets/a.js", …]`. */
+const PRELOAD_LIST = /\bm\.f=(\[[^\]]*\])/g;
+
+/**
+ * `code` with each entry of its preload lists that is in `inlined` (files the start page holds
+ * already) replaced by the list's first script, which the import loads anyway (the helper fetches
+ * an address once however often it is listed); lists without a script are left as they are.
+ */
+export function dropInlinedPreloads(code, inlined) {
+  if (inlined.size === 0) return code;
+  return code.replace(PRELOAD_LIST, (whole, list) => {
+    let files;
+    try {
+      files = JSON.parse(list);
+    } catch {
+      return whole;
+    }
+    const script = files.find((file) => typeof file === 'string' && file.endsWith('.js'));
+    if (!script || !files.some((file) => inlined.has(file))) return whole;
+    return `m.f=${JSON.stringify(files.map((file) => (inlined.has(file) ? script : file)))}`;
+  });
+}
+
 export function launchScreenPlugin() {
   let publicDir = '';
+  /** Stylesheets written into the start page, as bundle file names ("assets/main-….css"). */
+  const inlined = new Set();
   return {
     name: 'qingdou-launch-screen',
     apply: 'build',
@@ -65,7 +95,11 @@ export function launchScreenPlugin() {
         const read = (address) => {
           if (!address.startsWith('/')) return undefined;
           const built = ctx.bundle?.[address.slice(1)];
-          if (built) return built.type === 'asset' && address.endsWith('.css') ? String(built.source) : undefined;
+          if (built) {
+            if (built.type !== 'asset' || !address.endsWith('.css')) return undefined;
+            inlined.add(address.slice(1));
+            return String(built.source);
+          }
           if (!publicDir || !address.endsWith('.js')) return undefined;
           try {
             return readFileSync(join(publicDir, address), 'utf8');
@@ -74,6 +108,15 @@ export function launchScreenPlugin() {
           }
         };
         return inlineStartFiles(moveStylesheetsBeforeRoot(html), read);
+      },
+    },
+    generateBundle: {
+      // After Vite has written the preload lists and the pages.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = dropInlinedPreloads(file.code, inlined);
+        }
       },
     },
   };

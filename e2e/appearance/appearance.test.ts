@@ -107,6 +107,29 @@ test.describe('system bars on the main screen', () => {
     );
   });
 
+  test('a tab switch leaves the bars\' colours and the colour scheme as they are; each build still logs "沉浸模式"', async ({ page, preferences, consoleLines }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await preferences.set({ isFirstOpen: 'false' });
+    await page.goto('/tabs/home');
+    await expect.poll(() => metaContent(page, 'color-scheme')).toBe('light');
+    // Any write of the colour scheme, even of the value it has, restyles the whole document.
+    await page.evaluate(() => {
+      const writes: string[] = [];
+      const observer = new MutationObserver((records) => writes.push(...records.map((r) => `${(r.target as Element).tagName} ${r.attributeName}`)));
+      for (const el of [document.documentElement, ...document.head.querySelectorAll('meta[name="theme-color"], meta[name="color-scheme"]')]) {
+        observer.observe(el, { attributes: true, attributeFilter: ['content', 'style'] });
+      }
+      (window as unknown as { schemeWrites: string[] }).schemeWrites = writes;
+    });
+    const builds = () => consoleLines.matching('沉浸模式').length;
+    for (const tab of ['tab_mood', 'tab_statistic', 'tab_home'] as const) {
+      const before = builds();
+      await page.getByTestId(tab).click();
+      await expect.poll(builds).toBeGreaterThan(before);
+    }
+    expect(await page.evaluate(() => (window as unknown as { schemeWrites: string[] }).schemeWrites)).toEqual([]);
+  });
+
   test('going to the background and back logs the lifecycle lines in order', async ({ page, preferences, consoleLines }) => {
     const logs = () => consoleLines.matching('App ');
     await preferences.set({ isFirstOpen: 'false' });

@@ -84,9 +84,18 @@ export async function setStatusBarStyle(isDark: boolean, background?: number): P
   }
   if (!hasDocument()) return;
   const scheme = isDark ? 'dark' : 'light';
-  ensureMeta('theme-color').content = argbToCss(background ?? pageBackground[scheme]);
-  ensureMeta('color-scheme').content = scheme;
-  document.documentElement.style.colorScheme = scheme;
+  // Written only when they change: the app sets them on every build of its shell (each tab
+  // switch), and the browser restyles the whole document for any write of the colour scheme,
+  // even of the value it has.
+  setMetaContent('theme-color', argbToCss(background ?? pageBackground[scheme]));
+  setMetaContent('color-scheme', scheme);
+  const root = document.documentElement.style;
+  if (root.colorScheme !== scheme) root.colorScheme = scheme;
+}
+
+function setMetaContent(name: string, content: string): void {
+  const meta = ensureMeta(name);
+  if (meta.content !== content) meta.content = content;
 }
 
 const darkQuery = '(prefers-color-scheme: dark)';

@@ -233,6 +233,34 @@ describe('StatisticProvider', () => {
     expect([provider.moodCount, provider.triggerLastDataList.length, provider.remainingDays]).toEqual([0, 0, 21]);
   });
 
+  it('asks for every figure of a load before it takes the first answer; the steps log in their order', async () => {
+    await insert(
+      { type: 0, reminders: 1, start: '2024-05-06 08:00:00.000', end: '2024-05-06 09:00:00.000' },
+      { type: 0, reminders: 4, start: '2024-05-07 08:00:00.000', end: '2024-05-07 09:00:00.000' },
+    );
+    const { provider } = await construct();
+    const query = vi.spyOn(await DB.instance.database, 'query');
+    let askedAtFirstAnswer = -1;
+    provider.addListener(() => {
+      if (askedAtFirstAnswer < 0) askedAtFirstAnswer = query.mock.calls.length;
+    });
+    log.mockClear();
+    await loaded(provider, () => provider.load());
+    // Days, count, average, the seven days of the week, the last sessions twice (list, remaining days).
+    expect(askedAtFirstAnswer).toBe(12);
+    expect(query).toHaveBeenCalledTimes(12);
+    expect(logged().map((line: string) => line.split(/[ [{]/)[0]!.replace(/\d+$/, ''))).toEqual([
+      '获取APP使用天数',
+      'APP累计记录条数',
+      '平均情绪波动',
+      ...Array(7).fill('最近7天数据'),
+      ...Array(4).fill('最近30条数据'),
+      'improvement_Rate---',
+      '_remainingDays',
+    ]);
+    query.mockRestore();
+  });
+
   it('stops a load at a failed step, keeping what the earlier steps stored', async () => {
     const { provider } = await construct();
     await insert({ type: 0, reminders: 1, start: '2024-05-07 08:00:00.000', end: '2024-05-07 09:00:00.000' });

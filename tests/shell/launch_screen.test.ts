@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inlineStartFiles, moveStylesheetsBeforeRoot } from '../../scripts/launch-screen-plugin.mjs';
+import { dropInlinedPreloads, inlineStartFiles, moveStylesheetsBeforeRoot } from '../../scripts/launch-screen-plugin.mjs';
 
 const page = (head: string, body: string) =>
   `<!doctype html>\n<html>\n  <head>\n    <title>晴豆</title>\n${head}  </head>\n  <body>\n    <div id="launch-screen"></div>\n${body}    <div id="root"></div>\n  </body>\n</html>\n`;
@@ -57,5 +57,21 @@ describe('files written into the start page', () => {
   it('leaves a page without the root as it is', () => {
     const other = '<html><head><link rel="stylesheet" href="/assets/main.css"></head><body><script src="/check.js"></script></body></html>';
     expect(inlineStartFiles(other, read)).toBe(other);
+  });
+});
+
+describe('preload lists of the chunks', () => {
+  const inlined = new Set(['assets/main-1.css']);
+  const chunk = (files: string[]) => `const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=${JSON.stringify(files)})))=>i.map(i=>d[i]);\nexport {};`;
+
+  it.each([
+    // A stylesheet written into the page is never loaded again: the list names a script it loads anyway.
+    [['assets/main-1.js', 'assets/r.js', 'assets/main-1.css'], ['assets/main-1.js', 'assets/r.js', 'assets/main-1.js']],
+    [['assets/page.css', 'assets/main-1.css', 'assets/page.js'], ['assets/page.css', 'assets/page.js', 'assets/page.js']],
+    // Other files, and a list with no script to stand in, stay as they are.
+    [['assets/page.js', 'assets/page.css'], ['assets/page.js', 'assets/page.css']],
+    [['assets/main-1.css'], ['assets/main-1.css']],
+  ])('%j becomes %j', (files, expected) => {
+    expect(dropInlinedPreloads(chunk(files), inlined)).toBe(chunk(expected));
   });
 });

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../common/notifier';
 import type { TriggerData } from '../../models/TriggerData/trigger_model';
-import { StatisticService } from '../../services/statistic/statistic_service';
+import { StatisticService, type StatisticReads } from '../../services/statistic/statistic_service';
 
 /**
  * The state behind the statistics screens: the session type being viewed and every figure shown
@@ -88,42 +88,48 @@ export class StatisticProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Refreshes every figure for the current type; `remainingDays` arrives after it completes. */
+  /**
+   * Refreshes every figure for the current type; `remainingDays` arrives after it completes. The
+   * reads go to the database together at the start (`StatisticService.readAhead`), and each step
+   * takes its answer in turn: the same steps, notifications and log lines in the same order as
+   * one read after the other, without a round trip to the database between two steps.
+   */
   async load(): Promise<void> {
-    await this.loadDaysCount();
-    await this.loadTriggerCount();
-    await this.loadTriggerScoreAverage();
-    await this.loadTriggerDataRecently();
-    await this.loadLastDate();
-    this.getRemainingDays();
+    const reads = StatisticService.readAhead(this._type);
+    await this.loadDaysCount(reads);
+    await this.loadTriggerCount(reads);
+    await this.loadTriggerScoreAverage(reads);
+    await this.loadTriggerDataRecently(reads);
+    await this.loadLastDate(reads);
+    this.getRemainingDays(reads);
   }
 
-  async loadDaysCount(): Promise<void> {
-    this.daysCount = await StatisticService.getAPPUsageDays();
+  async loadDaysCount(reads?: StatisticReads): Promise<void> {
+    this.daysCount = await StatisticService.getAPPUsageDays(reads?.usageDays);
   }
 
-  async loadTriggerCount(): Promise<void> {
-    this.moodCount = await StatisticService.getAPPTriggerCount(this._type);
+  async loadTriggerCount(reads?: StatisticReads): Promise<void> {
+    this.moodCount = await StatisticService.getAPPTriggerCount(this._type, reads?.triggerCount);
   }
 
-  async loadTriggerScoreAverage(): Promise<void> {
-    this.scoreAverage = await StatisticService.getTriggerScoreAverage();
+  async loadTriggerScoreAverage(reads?: StatisticReads): Promise<void> {
+    this.scoreAverage = await StatisticService.getTriggerScoreAverage(reads?.scoreAverage);
   }
 
-  async loadTriggerDataRecently(): Promise<void> {
-    this.triggerDataList = await StatisticService.getTriggerDataRecently(this._type);
+  async loadTriggerDataRecently(reads?: StatisticReads): Promise<void> {
+    this.triggerDataList = await StatisticService.getTriggerDataRecently(this._type, reads?.recentWeek);
   }
 
   /** The last step of `load()`: the figures read before it are counts from now on. */
-  async loadLastDate(): Promise<void> {
-    const list = await StatisticService.getLastDate(this._type);
+  async loadLastDate(reads?: StatisticReads): Promise<void> {
+    const list = await StatisticService.getLastDate(this._type, reads?.lastDate);
     this._loaded = true;
     this.triggerLastDataList = list;
   }
 
   /** Starts the computation and returns at once; the value is stored and notified when it comes. */
-  getRemainingDays(): void {
-    StatisticService.getRemainingDays(this._type).then(
+  getRemainingDays(reads?: StatisticReads): void {
+    StatisticService.getRemainingDays(this._type, reads?.remainingDays).then(
       (value) => {
         this.remainingDays = value;
         console.log('_remainingDays' + this._remainingDays + value);

@@ -22,6 +22,25 @@ function firstInt(rows: SqlRow[], column: string): number {
   return Number(value);
 }
 
+/** The seven dates of the weekly series, oldest first, and the rows that started on each. */
+interface WeekReads {
+  dates: string[];
+  answers: SqlRow[][];
+}
+
+/**
+ * The answers of one statistics load, asked for ahead (`StatisticService.readAhead`); each getter
+ * takes its own (`ahead`) and turns it into its figure and log lines when the caller gets to it.
+ */
+export interface StatisticReads {
+  usageDays: Promise<SqlRow[]>;
+  triggerCount: Promise<SqlRow[]>;
+  scoreAverage: Promise<SqlRow[]>;
+  recentWeek: Promise<WeekReads>;
+  lastDate: Promise<SqlRow[]>;
+  remainingDays: Promise<SqlRow[]>;
+}
+
 /** Between the database and everything that needs session data. Stateless; every op is static. */
 export class StatisticService {
   static async insertTrigger(record: TriggerData): Promise<number> {
@@ -48,9 +67,27 @@ export class StatisticService {
     return DB.instance.deleteDateById(id);
   }
 
+  /**
+   * The reads of one statistics load for a type, all sent to the database at once: it answers
+   * them one after another in this order, while the caller is still busy with the answers before.
+   */
+  static readAhead(type: number): StatisticReads {
+    const reads: StatisticReads = {
+      usageDays: DB.instance.selectAPPUsageDays(),
+      triggerCount: DB.instance.selectAPPTriggerCount(type),
+      scoreAverage: DB.instance.selecTriggerScoreAverage(),
+      recentWeek: StatisticService.weekReads(type),
+      lastDate: DB.instance.getLastDate(type),
+      remainingDays: DB.instance.getLastDate(type),
+    };
+    // A read that is never taken (a step before it failed) fails unobserved.
+    for (const read of Object.values(reads) as Promise<unknown>[]) read.catch(() => undefined);
+    return reads;
+  }
+
   /** Ended sessions of the type, at most 30, newest start first. */
-  static async getLastDate(type: number): Promise<TriggerData[]> {
-    const rows = await DB.instance.getLastDate(type);
+  static async getLastDate(type: number, ahead?: Promise<SqlRow[]>): Promise<TriggerData[]> {
+    const rows = await (ahead ?? DB.instance.getLastDate(type));
     const list: TriggerData[] = [];
     for (const row of rows) {
       list.push(toRecord(row));
@@ -63,8 +100,8 @@ export class StatisticService {
    * Days still needed, 0 to 21: 21 minus (good minus bad) over the last 30 ended sessions of
    * the type, where at most 2 reminders is good and 3 or more is bad.
    */
-  static async getRemainingDays(type: number): Promise<number> {
-    const list = await StatisticService.getLastDate(type);
+  static async getRemainingDays(type: number, ahead?: Promise<SqlRow[]>): Promise<number> {
+    const list = await StatisticService.getLastDate(type, ahead);
     let counter = 0;
     for (const record of list) {
       if (record.triggerNumber === null) throw new TypeError('getRemainingDays: a session without a reminder count');
@@ -80,13 +117,8 @@ export class StatisticService {
    * counted back from today's date by calendar arithmetic, not in steps of 24 hours, so a day on
    * which the clocks change (23 or 25 hours long) neither skips nor repeats a date.
    */
-  static async getTriggerDataRecently(type: number): Promise<TriggerData[]> {
-    const today = parseTimeText(getDatetimeNow()); // local midnight at the start of today
-    const dates: string[] = [];
-    for (let n = 6; n >= 0; n--) dates.push(formatLocalDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n)));
-    // The seven queries go to the database together (it runs them one after another, in this
-    // order) instead of each waiting for the previous answer; the days are then taken in order.
-    const answers = await Promise.all(dates.map((createTime) => DB.instance.selectTrigger(new TriggerData({ type, createTime }))));
+  static async getTriggerDataRecently(type: number, ahead?: Promise<WeekReads>): Promise<TriggerData[]> {
+    const { dates, answers } = await (ahead ?? StatisticService.weekReads(type));
     const entries: TriggerData[] = [];
     for (const [i, createTime] of dates.entries()) {
       const rows = answers[i];
@@ -98,23 +130,34 @@ export class StatisticService {
     return entries;
   }
 
+  /** The seven days of the weekly series, oldest first, and the rows that started on each. */
+  private static async weekReads(type: number): Promise<WeekReads> {
+    const today = parseTimeText(getDatetimeNow()); // local midnight at the start of today
+    const dates: string[] = [];
+    for (let n = 6; n >= 0; n--) dates.push(formatLocalDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() - n)));
+    // The seven queries go to the database together (it runs them one after another, in this
+    // order) instead of each waiting for the previous answer; the days are then taken in order.
+    const answers = await Promise.all(dates.map((createTime) => DB.instance.selectTrigger(new TriggerData({ type, createTime }))));
+    return { dates, answers };
+  }
+
   /** Whole-number average of reminders per session over all rows; 0 on an empty table. */
-  static async getTriggerScoreAverage(): Promise<number> {
-    const rows = await DB.instance.selecTriggerScoreAverage();
+  static async getTriggerScoreAverage(ahead?: Promise<SqlRow[]>): Promise<number> {
+    const rows = await (ahead ?? DB.instance.selecTriggerScoreAverage());
     console.log('平均情绪波动' + rowText(rows));
     return firstInt(rows, 'scoreAverage');
   }
 
   /** Number of sessions of the type (open ones included). */
-  static async getAPPTriggerCount(type: number): Promise<number> {
-    const rows = await DB.instance.selectAPPTriggerCount(type);
+  static async getAPPTriggerCount(type: number, ahead?: Promise<SqlRow[]>): Promise<number> {
+    const rows = await (ahead ?? DB.instance.selectAPPTriggerCount(type));
     console.log('APP累计记录条数' + rowText(rows));
     return firstInt(rows, 'triggerCount');
   }
 
   /** Number of different start dates over all sessions of either type. */
-  static async getAPPUsageDays(): Promise<number> {
-    const rows = await DB.instance.selectAPPUsageDays();
+  static async getAPPUsageDays(ahead?: Promise<SqlRow[]>): Promise<number> {
+    const rows = await (ahead ?? DB.instance.selectAPPUsageDays());
     console.log('获取APP使用天数' + rowText(rows));
     return firstInt(rows, 'dayCount');
   }

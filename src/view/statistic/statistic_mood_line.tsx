@@ -1,4 +1,5 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
@@ -61,9 +62,15 @@ function useChartBox(ref: RefObject<HTMLElement | null>): ChartBox {
       const next = { width: el.clientWidth, height: el.clientHeight, overhang };
       setBox((prev) => (prev.width === next.width && prev.height === next.height && prev.overhang === next.overhang ? prev : next));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured from the observer's first report, which comes once the frame's layout is done and
+    // before that frame is painted, rather than here: reading the size in the commit would lay out
+    // the whole new page once more before its components have drawn themselves. The report's
+    // render is done at once, so the frame is painted with the chart at its size.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(el);
     if (card) observer.observe(card);
     return () => observer.disconnect();

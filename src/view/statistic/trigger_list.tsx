@@ -224,7 +224,8 @@ function useDrawerMotion(
       options.style.transition = item.style.transition;
       options.style.transform = `translate3d(${width - offset}px, 0, 0)`;
     };
-    follow();
+    // Placed from the card's first move on, not at mount: the pane is not shown before, and
+    // measuring here would lay out the whole new page in the commit, before its frame does.
     const observer = new MutationObserver(follow);
     observer.observe(item, { attributes: true, attributeFilter: ['style'] });
     return () => observer.disconnect();
