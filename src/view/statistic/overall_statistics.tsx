@@ -31,7 +31,7 @@ export const FIGURE_PENDING = '--';
 
 /** The three overall figures side by side on a sideways strip that never wraps. */
 export function OverallStatistics() {
-  const provider = useWatch(useStatisticProvider());
+  const provider = useWatch(useStatisticProvider(), { perTask: true });
   const stripRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   useHorizontalBounce(stripRef, rowRef);

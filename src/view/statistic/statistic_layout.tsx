@@ -13,7 +13,7 @@ export interface StatisticLayoutProps {
 
 /** A titled card: title, subtitle, then the child filling the rest of a column of fixed height. */
 export function StatisticLayout({ title, subtitle, height, child }: StatisticLayoutProps) {
-  useWatch(useStatisticProvider());
+  useWatch(useStatisticProvider(), { perTask: true });
   return (
     <section className="statistic-layout">
       <div className="statistic-layout-column" style={{ height }}>

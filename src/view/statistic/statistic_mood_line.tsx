@@ -22,7 +22,7 @@ import {
 
 /** The daily reminders section: the weekly chart in a titled card. */
 export function StatisticMoodLine() {
-  useWatch(useStatisticProvider());
+  useWatch(useStatisticProvider(), { perTask: true });
   return <StatisticLayout title="每日触发次数" subtitle="" height={180} child={<StatisticWeekMood />} />;
 }
 
@@ -99,7 +99,7 @@ function useAnimatedValues(targets: readonly number[]): number[] {
 
 /** The bar chart of the last seven days' reminders, with a tooltip on the touched bar. */
 export function StatisticWeekMood() {
-  const provider = useWatch(useStatisticProvider());
+  const provider = useWatch(useStatisticProvider(), { perTask: true });
   const isDark = useIsDarkMode();
   const containerRef = useRef<HTMLDivElement>(null);
   const { width, height, overhang } = useChartBox(containerRef);

@@ -63,7 +63,7 @@ export function StatisticBody() {
 
 /** The mode selector row; it rebuilds on every notification of the statistics state. */
 function SelectorRow() {
-  const provider = useWatch(useStatisticProvider());
+  const provider = useWatch(useStatisticProvider(), { perTask: true });
   const isDark = useIsDarkMode();
   const onSelected = (index: number) => {
     provider.type = index;

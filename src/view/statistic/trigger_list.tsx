@@ -44,7 +44,7 @@ function useCardsBuilt(): number {
  * while one is open, a tap on any card's content only closes it; scrolling the page closes it.
  */
 export function TriggerList() {
-  const provider = useWatch(useStatisticProvider());
+  const provider = useWatch(useStatisticProvider(), { perTask: true });
   const containerRef = useRef<HTMLDivElement>(null);
   const built = useCardsBuilt();
 
