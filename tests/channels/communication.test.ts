@@ -50,6 +50,12 @@ async function rows(): Promise<Record<string, unknown>[]> {
   return (await DB.instance.selectTrigger(new TriggerData())).map((row) => ({ ...row }));
 }
 
+/** Makes the database itself refuse, with `message`, every update of a row that meets `condition`. */
+async function refuseUpdatesWhere(condition: string, message: string): Promise<void> {
+  const db = await DB.instance.database;
+  await db.run(`CREATE TRIGGER refuse_update BEFORE UPDATE ON trigger_data_info WHEN ${condition} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+}
+
 /** The handler's own log lines (the data layer's lines are left out). */
 function ownLines(): string[] {
   return logs.filter((line) => OWN_PREFIXES.some((prefix) => line.startsWith(prefix)));
@@ -169,11 +175,8 @@ describe('ordering', () => {
 
   it('writes a burst together; a message whose statement fails gets the error alone', async () => {
     await host.send('study');
-    const db = await DB.instance.database;
     // The end's update is refused by the database itself, inside the group.
-    await db.run(
-      "CREATE TRIGGER refuse_end BEFORE UPDATE ON trigger_data_info WHEN NEW.endTime IS NOT NULL BEGIN SELECT RAISE(ABORT, 'end refused'); END",
-    );
+    await refuseUpdatesWhere('NEW.endTime IS NOT NULL', 'end refused');
     const commits = vi.spyOn(SqlEngine.prototype, 'commit');
     const words = ['trigger', 'trigger', 'end', 'trigger', 'summary'];
     const outcomes = await Promise.all(words.map((word) => host.send(word)));
@@ -207,11 +210,8 @@ describe('ordering', () => {
 
   it('redoes a reminder built on a refused one from the stored row, and leaves a new session alone', async () => {
     await host.send('study');
-    const db = await DB.instance.database;
     // A study session's second reminder is refused inside the database, every time it is tried.
-    await db.run(
-      "CREATE TRIGGER refuse_two BEFORE UPDATE ON trigger_data_info WHEN NEW.type = 1 AND NEW.triggerNumber = 2 BEGIN SELECT RAISE(ABORT, 'two refused'); END",
-    );
+    await refuseUpdatesWhere('NEW.type = 1 AND NEW.triggerNumber = 2', 'two refused');
     const outcomes = await Promise.all(['trigger', 'trigger', 'trigger', 'amusement', 'trigger'].map((word) => host.send(word)));
     // The third was built on the refused second: redone from the stored count, it is the second
     // reminder again and refused too. Nothing of either reaches a row.
