@@ -1,5 +1,6 @@
 import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
-import { IonIcon, IonItem } from '../../widgets/ionic/page_chrome';
+import { IonItem } from '../../widgets/ionic/page_chrome';
+import { PlainIcon } from '../../widgets/icon/plain_icon';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
 import { useAlert } from '../../widgets/ionic/overlays';
 import { trash } from 'ionicons/icons';
@@ -25,11 +26,12 @@ function inActionPane(target: EventTarget | null): boolean {
 }
 
 /**
- * Cards built with the page itself: about what a phone shows below the figures and the chart.
+ * Cards built with the page itself: enough to pass the bottom of a 844 px tall screen below the
+ * figures and the chart (the fifth card's lower edge is at about 920 px).
  * The others follow in a render of their own right after, which gives way to input and frames,
  * so the first frame of the page does not wait for 30 sliding rows.
  */
-const FIRST_CARDS = 6;
+const FIRST_CARDS = 5;
 
 /** How many of the list's cards to build: the first few on the first render, then all. */
 function useCardsBuilt(): number {
@@ -197,7 +199,7 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
           height={46}
           margin="0 24px 0 0"
           decoration={{ background: '#FEE5E4', borderRadius: '18px' }}
-          icon={<IonIcon icon={trash} style={{ color: '#C04A4A', fontSize: 22 }} />}
+          icon={<PlainIcon icon={trash} size={22} color="#C04A4A" />}
           onTap={confirmDelete}
         />
       </IonItemOptions>
