@@ -16,7 +16,7 @@
 // A frame's time is taken in a task posted from its animation frame callback, which runs once
 // that frame has been rendered.
 // "first visit" taps build the statistics page (a fresh start of the app per round); "return"
-// taps come back to the page left alive under the home tab.
+// taps come back to the page left alive under the home tab. The two sides take turns, tap by tap.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -116,26 +116,39 @@ export async function tapHome(page) {
   await page.locator('.statistic-page.ion-page-hidden').waitFor({ state: 'attached' });
 }
 
-/** The rounds of one side: first visits (a fresh start each) and returns to the page left alive. */
-async function side(context, page, url, cards, rounds, rate) {
-  // A page in the background gets no animation frames.
-  await page.bringToFront();
-  const first = [];
+/**
+ * The rounds of both sides, taken in turns (full, empty, full, …) so that a change in the
+ * machine's load during the run weighs on both sides alike: first visits (a fresh start each),
+ * then returns to the page left alive. → each side's first visits and returns.
+ */
+async function bothSides(context, sides, rounds, rate) {
+  const results = Object.fromEntries(Object.keys(sides).map((label) => [label, { first: [], back: [] }]));
+  // A page in the background gets no animation frames: each turn brings its page to the front.
   for (let round = 0; round < rounds; round++) {
-    await throttleCpu(context, [page], 1);
-    await openHome(page, url);
-    await throttleCpu(context, [page], rate);
-    first.push(await tapStatistics(page, cards));
+    for (const [label, s] of Object.entries(sides)) {
+      await s.page.bringToFront();
+      await throttleCpu(context, [s.page], 1);
+      await openHome(s.page, s.url);
+      await throttleCpu(context, [s.page], rate);
+      results[label].first.push(await tapStatistics(s.page, s.cards));
+      await throttleCpu(context, [s.page], 1);
+    }
   }
-  const back = [];
-  await tapHome(page);
-  await tapStatistics(page, cards); // unmeasured: the page's first return
+  for (const s of Object.values(sides)) {
+    await s.page.bringToFront();
+    await tapHome(s.page);
+    await tapStatistics(s.page, s.cards); // unmeasured: the page's first return
+  }
   for (let round = 0; round < rounds; round++) {
-    await tapHome(page);
-    back.push(await tapStatistics(page, cards));
+    for (const [label, s] of Object.entries(sides)) {
+      await s.page.bringToFront();
+      await throttleCpu(context, [s.page], rate);
+      await tapHome(s.page);
+      results[label].back.push(await tapStatistics(s.page, s.cards));
+      await throttleCpu(context, [s.page], 1);
+    }
   }
-  await throttleCpu(context, [page], 1);
-  return { first, back };
+  return results;
 }
 
 export async function seed(page, url, file) {
@@ -180,8 +193,7 @@ export async function run({ context, rounds, log }) {
     }
     const rows = [];
     for (const [speed, rate] of [['', 1], [', CPU 4× slower', 4]]) {
-      const results = {};
-      for (const [label, s] of Object.entries(sides)) results[label] = await side(context, s.page, s.url, s.cards, rounds, rate);
+      const results = await bothSides(context, sides, rounds, rate);
       for (const kind of ['first', 'back']) {
         for (const [key, text] of FIGURES) {
           const values = (label) => results[label][kind].map((r) => r[key]).filter((v) => v !== null);
