@@ -7,6 +7,7 @@ import { useApplicationProvider } from '../../providers/holders';
 import { AppMultipleThemesMode, useIsDarkMode } from '../../themes/app_theme';
 import { argbToCss } from '../../common/color';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
+import { iconShape } from '../../widgets/icon/plain_icon';
 import { DARK_SAMPLE, LIGHT_SAMPLE, cardBorderColor, systemSampleHalves } from './menu_colors';
 import './setting_theme.css';
 
@@ -15,7 +16,7 @@ import './setting_theme.css';
  * sheet's content is built ahead outside the document, and a web component would still have its
  * own set-up to run in the frame that shows the sheet.
  */
-const CHECKMARK_CIRCLE_PATH = /d='([^']+)'/.exec(checkmarkCircle)?.[1] ?? '';
+const CHECKMARK_CIRCLE_PATH = iconShape(checkmarkCircle).paths[0]?.d ?? '';
 
 function SelectionMark({ inset, isDark }: { inset: number; isDark: boolean }) {
   return (
