@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { dropFromNextTask, inNextTask } from '../../src/common/notifier';
 
-/** Resolves after the tasks posted so far have run (a macrotask posted after them). */
-const afterPostedTasks = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves once the task that `inNextTask` has posted has run: a listener asked for last runs last
+ * in that task. (A timer is no measure of it: timers and port messages are queued apart.)
+ */
+const gatheredTaskRun = () => new Promise<void>((resolve) => inNextTask(resolve));
 
 describe('re-renders gathered into the next task', () => {
   it('calls each listener once, in a later task, however often it was asked', async () => {
@@ -15,12 +18,12 @@ describe('re-renders gathered into the next task', () => {
     }
     await Promise.resolve();
     expect(calls).toEqual([]);
-    await afterPostedTasks();
+    await gatheredTaskRun();
     expect(calls).toEqual(['page', 'list']);
 
     // A later round is a task of its own.
     inNextTask(page);
-    await afterPostedTasks();
+    await gatheredTaskRun();
     expect(calls).toEqual(['page', 'list', 'page']);
   });
 
@@ -30,7 +33,7 @@ describe('re-renders gathered into the next task', () => {
     inNextTask(gone);
     inNextTask(kept);
     dropFromNextTask(gone);
-    await afterPostedTasks();
+    await gatheredTaskRun();
     expect(gone).not.toHaveBeenCalled();
     expect(kept).toHaveBeenCalledTimes(1);
   });
