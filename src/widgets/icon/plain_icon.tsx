@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'react';
-
 export interface IconPath {
   d: string;
   /** An outline the icon element leaves unfilled (its "ionicon-fill-none" class). */
@@ -40,7 +38,6 @@ export interface PlainIconProps {
   /** Width and height in px. */
   size: number;
   color: string;
-  style?: CSSProperties;
 }
 
 /**
@@ -48,17 +45,16 @@ export interface PlainIconProps {
  * a hairline stroke, in the one colour; outlines unfilled): the same pixels without a web
  * component to upgrade and render for each copy, which counts where a list builds many at once.
  */
-export function PlainIcon({ icon, size, color, style }: PlainIconProps) {
+export function PlainIcon({ icon, size, color }: PlainIconProps) {
   const { viewBox, paths } = iconShape(icon);
   return (
     <svg
-      className="plain-icon"
       viewBox={viewBox}
       width={size}
       height={size}
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', fill: color, stroke: color, ...style }}
+      style={{ display: 'block', fill: color, stroke: color }}
     >
       {paths.map((p, i) => (
         <path key={i} d={p.d} fill={p.fillNone ? 'none' : undefined} />
