@@ -326,7 +326,8 @@ test.describe('pages left in the middle of their work', () => {
     const scrollTop = () =>
       page.locator('.ion-page.agreement-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     await page.getByRole('button', { name: '用户协议', exact: true }).click();
-    await expect(page.locator('.ion-page.agreement-page')).toBeVisible();
+    // Scrolled once the page has come in: its entrance starts at the top.
+    await pageTransitionEnded(page);
     await page.locator('.ion-page.agreement-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).scrollToPoint(0, 2000, 0)));
     await expect.poll(scrollTop).toBeGreaterThan(1000);
     await backControl(page).click();

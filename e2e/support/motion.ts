@@ -38,10 +38,12 @@ export async function motionEnded(locator: Locator): Promise<void> {
 }
 
 /**
- * Waits until no page transition runs: Ionic's page animations have ended and no page is held off
- * taps (a page in transition carries pointer-events in its style, and its back key is not taken).
+ * Waits until no page transition runs: no page change is held before its motion (the outlet says
+ * so), Ionic's page animations have ended and no page is held off taps (a page in transition
+ * carries pointer-events in its style, and its back key is not taken).
  */
 export async function pageTransitionEnded(page: Page): Promise<void> {
+  await expect(page.locator('ion-router-outlet[data-page-change-settling]')).toHaveCount(0);
   await motionEnded(page.locator('ion-app'));
   await expect(page.locator('.ion-page[style*="pointer-events"]')).toHaveCount(0);
 }

@@ -18,40 +18,56 @@ async function builtPage(page: HTMLElement): Promise<void> {
 
 /**
  * Work of a page change done in one frame, in milliseconds, that still leaves room in it for the
- * router's own work before it; spread over three frames, each of them also pays its own drawing,
- * so the three together may take more for the same work.
+ * router's own work before it; spread over five frames, each of them also pays its own drawing,
+ * so the five together may take more for the same work.
  */
 const ONE_FRAME_MS = 12;
-const THREE_FRAMES_MS = 20;
+const SPREAD_FRAMES_MS = 28;
 
 /**
- * What the toolkit's transition sets on the two pages as it starts (their order, no taps during
- * the motion, the moving bar, the back control). Each of these restyles a whole page; set here a
- * frame ahead, they are already in place when the transition sets them, which then changes
- * nothing. The transition clears them again at its end, as it clears its own.
+ * Class that keeps the entering page out of the drawing for one frame while the browser styles and
+ * lays it out: it is drawn in the next frame, so that no frame pays for both. The page is still
+ * transparent or covered then, so nothing on the screen changes.
  */
-function prepareTransition(enteringEl: HTMLElement, leavingEl: HTMLElement, opts: { direction?: string; showGoBack?: boolean }): void {
+export const UNPAINTED_CLASS = 'page-unpainted';
+
+/** Attribute the outlet carries while a change is held over frames, before its motion starts. */
+export const SETTLING_ATTRIBUTE = 'data-page-change-settling';
+
+/**
+ * What the toolkit's transition sets on a page as it starts (its order, no taps during the
+ * motion, the moving bar, the back control). Each of these restyles a whole page; set a frame
+ * ahead, they are already in place when the transition sets them, which then changes nothing.
+ * The transition clears them again at its end, as it clears its own.
+ */
+function prepareEntering(enteringEl: HTMLElement, opts: { direction?: string; showGoBack?: boolean }): void {
   const back = opts.direction === 'back';
   enteringEl.style.zIndex = back ? '99' : '101';
-  leavingEl.style.zIndex = '100';
   enteringEl.classList.toggle('can-go-back', opts.showGoBack === true);
   enteringEl.style.setProperty('pointer-events', 'none');
+  if (!back) enteringEl.querySelector('ion-header')?.classList.add('header-transitioning');
+}
+
+function prepareLeaving(leavingEl: HTMLElement, opts: { direction?: string }): void {
+  leavingEl.style.zIndex = '100';
   leavingEl.style.setProperty('pointer-events', 'none');
-  (back ? leavingEl : enteringEl).querySelector('ion-header')?.classList.add('header-transitioning');
+  if (opts.direction === 'back') leavingEl.querySelector('ion-header')?.classList.add('header-transitioning');
 }
 
 type Commit = HTMLIonRouterOutletElement['commit'];
 
 /**
- * Spreads each animated page change of `outlet` over three frames on a phone too slow to do it
- * in one, where the router does it all in one: in the first the browser styles and lays out the
- * page that the router has just shown (still transparent); in the second it restyles both pages
- * for the transition; in the third the motion is built and starts. On a slow phone the single
- * frame was long enough to drop the frames before the motion. The frames are timed on every
- * change: the first change is spread, later ones only while the work takes more than a frame's
- * share. Before any of it, an entering page whose parts are still being built (`BuiltInSlices`)
- * is waited for while frames go by. Instant changes (a tab switch, a reset) and the back gesture
- * go through as they were.
+ * Spreads each animated page change of `outlet` over five frames on a phone too slow to do it in
+ * one, where the router does it all in one: in the first the browser styles and lays out the page
+ * that the router has just shown (still transparent, or covered by the page it comes back from)
+ * without drawing it; in the second it draws it; in the third it restyles the entering page for
+ * the transition and in the fourth the leaving one; in the fifth the motion is built and starts.
+ * On a slow phone one frame for all of it was long enough to drop the frames before the motion.
+ * The frames are timed on every change: the first change is spread, later ones only while the
+ * work takes more than a frame's share. Before any of it, an entering page whose parts are still
+ * being built (`BuiltInSlices`) is waited for while frames go by. Instant changes (a tab switch,
+ * a reset) and the back gesture go through as they were. While a change is held the outlet
+ * carries `SETTLING_ATTRIBUTE`.
  * → undoes it.
  */
 export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => void {
@@ -63,17 +79,33 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
   const settled: Commit = async (enteringEl, leavingEl, opts) => {
     const animated = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0 && !opts.progressAnimation;
     if (!animated) return commit(enteringEl, leavingEl, opts);
-    await builtPage(enteringEl);
     let cost = 0;
-    if (spread) {
-      cost += await nextFrameCost();
-      prepareTransition(enteringEl, leavingEl, opts);
-      cost += await nextFrameCost();
+    outlet.setAttribute(SETTLING_ATTRIBUTE, '');
+    try {
+      if (spread) {
+        // Taken out of the drawing in the task that showed it, before any frame has drawn it.
+        enteringEl.classList.add(UNPAINTED_CLASS);
+        try {
+          await builtPage(enteringEl);
+          cost += await nextFrameCost();
+        } finally {
+          enteringEl.classList.remove(UNPAINTED_CLASS);
+        }
+        cost += await nextFrameCost();
+        prepareEntering(enteringEl, opts);
+        cost += await nextFrameCost();
+        prepareLeaving(leavingEl, opts);
+        cost += await nextFrameCost();
+      } else {
+        await builtPage(enteringEl);
+      }
+    } finally {
+      outlet.removeAttribute(SETTLING_ATTRIBUTE);
     }
     const done = commit(enteringEl, leavingEl, opts);
     const wasSpread = spread;
     void nextFrameCost().then((last) => {
-      spread = cost + last > (wasSpread ? THREE_FRAMES_MS : ONE_FRAME_MS);
+      spread = cost + last > (wasSpread ? SPREAD_FRAMES_MS : ONE_FRAME_MS);
     });
     return done;
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settleBeforeMotion } from '../../src/common/motion_frames';
+import { SETTLING_ATTRIBUTE, UNPAINTED_CLASS, settleBeforeMotion } from '../../src/common/motion_frames';
 
 /** A page as far as the set-up of a transition touches it. */
 function fakePage({ building = false } = {}) {
@@ -14,7 +14,11 @@ function fakePage({ building = false } = {}) {
   return {
     style,
     classes,
-    classList: { toggle: (name: string, on: boolean) => (on ? classes.add(name) : classes.delete(name)) },
+    classList: {
+      add: (name: string) => classes.add(name),
+      remove: (name: string) => classes.delete(name),
+      toggle: (name: string, on: boolean) => (on ? classes.add(name) : classes.delete(name)),
+    },
     querySelector: (selector: string) => (selector === 'ion-header' ? header : parts > 0 ? {} : null),
     /** The part still being built is in. */
     built: () => (parts = 0),
@@ -37,12 +41,19 @@ function setUp() {
     log.push(`commit ${opts?.direction ?? 'none'}`);
     return entering !== undefined;
   });
-  const outlet = { commit: own } as unknown as HTMLIonRouterOutletElement;
+  const attributes = new Set<string>();
+  const outlet = {
+    commit: own,
+    setAttribute: (name: string) => attributes.add(name),
+    removeAttribute: (name: string) => attributes.delete(name),
+  } as unknown as HTMLIonRouterOutletElement;
   settleBeforeMotion(outlet);
   return {
     outlet,
     own,
     log,
+    /** The outlet says that a change is held. */
+    settling: () => attributes.has(SETTLING_ATTRIBUTE),
     frame: async (cost = 1) => {
       const due = callbacks;
       callbacks = [];
@@ -66,20 +77,41 @@ afterEach(() => {
 });
 
 describe('page changes spread over frames', () => {
-  it('holds a first animated change for two drawn frames, with both pages set up for the transition in between', async () => {
-    const { outlet, log, frame } = setUp();
+  it('holds a first animated change for four drawn frames: the page laid out undrawn, then drawn, then each page set up for the transition', async () => {
+    const { outlet, log, frame, settling } = setUp();
     const [entering, leaving] = [fakePage(), fakePage()];
     const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', showGoBack: true });
     await vi.runAllTimersAsync();
     expect(log).toEqual([]);
+    expect(settling()).toBe(true);
+    expect([...entering.classes]).toEqual([UNPAINTED_CLASS]);
+    await frame();
+    expect([...entering.classes]).toEqual([]);
+    expect(entering.style).not.toHaveProperty('zIndex');
     await frame();
     expect(entering.style).toMatchObject({ zIndex: '101', 'pointer-events': 'none' });
-    expect(leaving.style).toMatchObject({ zIndex: '100', 'pointer-events': 'none' });
     expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning']);
-    expect(log).toEqual(['frame']);
+    expect(leaving.style).not.toHaveProperty('zIndex');
     await frame();
-    expect(log).toEqual(['frame', 'frame', 'commit forward']);
+    expect(leaving.style).toMatchObject({ zIndex: '100', 'pointer-events': 'none' });
+    expect([...leaving.classes]).toEqual([]);
+    expect(log).toEqual(['frame', 'frame', 'frame']);
+    await frame();
+    expect(log).toEqual(['frame', 'frame', 'frame', 'frame', 'commit forward']);
+    expect(settling()).toBe(false);
     await expect(change).resolves.toBe(true);
+  });
+
+  it('on the way back moves the bar of the page that is left, below the page it comes back to', async () => {
+    const { outlet, frame } = setUp();
+    const [entering, leaving] = [fakePage(), fakePage()];
+    const change = outlet.commit(entering as never, leaving as never, { direction: 'back' });
+    await vi.runAllTimersAsync();
+    for (let i = 0; i < 4; i++) await frame();
+    await change;
+    expect(entering.style).toMatchObject({ zIndex: '99' });
+    expect([...entering.classes]).toEqual([]);
+    expect([...leaving.classes]).toEqual(['header:header-transitioning']);
   });
 
   it.each<[string, Opts, boolean]>([
@@ -104,9 +136,9 @@ describe('page changes spread over frames', () => {
       await frame(cost); // the motion's first frame
       return log.filter((line) => line === 'frame').length;
     };
-    expect(await next(2)).toBe(3); // held: the first change
+    expect(await next(2)).toBe(5); // held: the first change
     expect(await next(30)).toBe(1); // it fit: at once, but too long a frame
-    expect(await next(2)).toBe(3); // held again
+    expect(await next(2)).toBe(5); // held again
   });
 
   it('lets frames go by while a part of the entering page is still being built, then spreads the change as usual', async () => {
@@ -116,9 +148,10 @@ describe('page changes spread over frames', () => {
     await frame();
     await frame();
     expect(log).toEqual(['frame', 'frame']);
+    expect([...entering.classes]).toEqual([UNPAINTED_CLASS]);
     entering.built();
-    for (let i = 0; i < 3; i++) await frame();
-    expect(log).toEqual(['frame', 'frame', 'frame', 'frame', 'frame', 'commit forward']);
+    for (let i = 0; i < 5; i++) await frame();
+    expect(log).toEqual([...Array<string>(7).fill('frame'), 'commit forward']);
     await change;
   });
 
