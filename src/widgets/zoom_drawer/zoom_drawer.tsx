@@ -74,6 +74,23 @@ export function ZoomDrawer({
     setState(next);
   }, []);
 
+  /**
+   * Publishes the state of a motion that starts now once the motion's first frame is drawn, so
+   * that this frame carries the motion alone: the views that follow the state (the cover over the
+   * main side, the menu taking keys, the handle's turn, the state's log line) come a frame later,
+   * which no eye tells apart, where on a slow phone they made the first frame late. The drawer
+   * itself goes by the state at once.
+   */
+  const publishAfterFirstFrame = useCallback((next: DrawerState) => {
+    if (stateRef.current === next) return;
+    stateRef.current = next;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (stateRef.current === next) setState(next);
+      }, 0),
+    );
+  }, []);
+
   const elements = useCallback((): DrawerElements | null => {
     const main = mainRef.current;
     const menu = menuRef.current;
@@ -119,9 +136,9 @@ export function ZoomDrawer({
         publish(rest);
       });
       motion.current = run;
-      publish(target === 1 ? 'opening' : 'closing');
+      publishAfterFirstFrame(target === 1 ? 'opening' : 'closing');
     },
-    [elements, paint, publish, stopAnimation],
+    [elements, paint, publish, publishAfterFirstFrame, stopAnimation],
   );
 
   const open = useCallback(() => animateTo(1), [animateTo]);
