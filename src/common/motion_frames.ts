@@ -1,3 +1,4 @@
+import type { Animation } from '@ionic/core';
 import { BUILDING_ATTRIBUTE } from './built_in_slices';
 
 /** After the next frame has been drawn: → the time it took, from its start (the callbacks, the styles, the layout, the drawing). */
@@ -18,11 +19,11 @@ async function builtPage(page: HTMLElement): Promise<void> {
 
 /**
  * Work of a page change done in one frame, in milliseconds, that still leaves room in it for the
- * router's own work before it; spread over five frames, each of them also pays its own drawing,
- * so the five together may take more for the same work.
+ * router's own work before it; spread over six frames, each of them also pays its own drawing,
+ * so the six together may take more for the same work.
  */
 const ONE_FRAME_MS = 12;
-const SPREAD_FRAMES_MS = 28;
+const SPREAD_FRAMES_MS = 34;
 
 /**
  * Class that keeps the entering page out of the drawing for one frame while the browser styles and
@@ -55,13 +56,31 @@ function prepareLeaving(leavingEl: HTMLElement, opts: { direction?: string }): v
 }
 
 type Commit = HTMLIonRouterOutletElement['commit'];
+type CommitOptions = NonNullable<Parameters<Commit>[2]>;
 
 /**
- * Spreads each animated page change of `outlet` over five frames on a phone too slow to do it in
+ * The change's motion, made a frame ahead and set at its first frame: the motion the outlet would
+ * make (the page's own, else the outlet's), from the same options as the outlet's transition
+ * gives it. Making it creates its Web Animations and their layers, which the browser draws at the
+ * motion's first step; the frame that starts the motion then only plays them. Undefined where the
+ * outlet would not animate.
+ */
+function prebuiltMotion(outlet: HTMLIonRouterOutletElement, enteringEl: HTMLElement, leavingEl: HTMLElement, opts: CommitOptions): Animation | undefined {
+  const builder = opts.animationBuilder ?? outlet.animation;
+  if (!builder || outlet.animated === false) return undefined;
+  const motion = builder(outlet, { mode: outlet.mode, animated: true, enteringEl, leavingEl, baseEl: outlet, progressCallback: undefined, ...opts, animationBuilder: builder });
+  // Made and held at its start: the before-styles and classes are set, the animations paused at 0.
+  motion.progressStart(false, 0);
+  return motion;
+}
+
+/**
+ * Spreads each animated page change of `outlet` over six frames on a phone too slow to do it in
  * one, where the router does it all in one: in the first the browser styles and lays out the page
  * that the router has just shown (still transparent, or covered by the page it comes back from)
  * without drawing it; in the second it draws it; in the third it restyles the entering page for
- * the transition and in the fourth the leaving one; in the fifth the motion is built and starts.
+ * the transition and in the fourth the leaving one; in the fifth the motion is made and drawn at
+ * its first step; in the sixth it starts.
  * On a slow phone one frame for all of it was long enough to drop the frames before the motion.
  * The frames are timed on every change: the first change is spread, later ones only while the
  * work takes more than a frame's share. Before any of it, an entering page whose parts are still
@@ -80,6 +99,7 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
     const animated = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0 && !opts.progressAnimation;
     if (!animated) return commit(enteringEl, leavingEl, opts);
     let cost = 0;
+    let prebuilt: Animation | undefined;
     outlet.setAttribute(SETTLING_ATTRIBUTE, '');
     try {
       if (spread) {
@@ -96,13 +116,27 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
         cost += await nextFrameCost();
         prepareLeaving(leavingEl, opts);
         cost += await nextFrameCost();
+        prebuilt = prebuiltMotion(outlet, enteringEl, leavingEl, opts);
+        if (prebuilt) cost += await nextFrameCost();
       } else {
         await builtPage(enteringEl);
       }
     } finally {
       outlet.removeAttribute(SETTLING_ATTRIBUTE);
     }
-    const done = commit(enteringEl, leavingEl, opts);
+    let done: Promise<boolean>;
+    if (prebuilt) {
+      const motion = prebuilt;
+      let taken = false;
+      done = commit(enteringEl, leavingEl, { ...opts, animationBuilder: () => ((taken = true), motion) });
+      // A motion the transition did not take (it did not animate after all) lets go of its pages.
+      const release = () => {
+        if (!taken) motion.destroy();
+      };
+      done.then(release, release);
+    } else {
+      done = commit(enteringEl, leavingEl, opts);
+    }
     const wasSpread = spread;
     void nextFrameCost().then((last) => {
       spread = cost + last > (wasSpread ? SPREAD_FRAMES_MS : ONE_FRAME_MS);

@@ -25,24 +25,38 @@ function fakePage({ building = false } = {}) {
   };
 }
 
-type Opts = { direction?: 'forward' | 'back'; duration?: number; progressAnimation?: boolean; showGoBack?: boolean };
+type Opts = { direction?: 'forward' | 'back'; duration?: number; progressAnimation?: boolean; showGoBack?: boolean; animationBuilder?: Builder };
+type Builder = (baseEl: unknown, opts: Record<string, unknown>) => FakeMotion;
+
+/** A motion as the transition handles it: held at its start, then played by the transition. */
+function fakeMotion() {
+  return { progressStart: vi.fn(), destroy: vi.fn() };
+}
+type FakeMotion = ReturnType<typeof fakeMotion>;
 
 /**
  * A root outlet whose own commit records when it runs; frames are drawn by `frame(cost)`, which
  * lets that much time pass while the frame is drawn.
  */
-function setUp() {
+function setUp({ animation, takesMotion = true }: { animation?: Builder; takesMotion?: boolean } = {}) {
   let now = 0;
   let callbacks: FrameRequestCallback[] = [];
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => callbacks.push(callback));
   const log: string[] = [];
+  const taken: FakeMotion[] = [];
   const own = vi.fn(async (entering: unknown, _leaving: unknown, opts?: Opts) => {
     log.push(`commit ${opts?.direction ?? 'none'}`);
+    // The transition makes its motion with the builder of the options, else the outlet's.
+    if (takesMotion) {
+      const builder = opts?.animationBuilder ?? animation;
+      if (builder) taken.push(builder(outlet, { ...opts }));
+    }
     return entering !== undefined;
   });
   const attributes = new Set<string>();
   const outlet = {
+    animation,
     commit: own,
     setAttribute: (name: string) => attributes.add(name),
     removeAttribute: (name: string) => attributes.delete(name),
@@ -52,6 +66,8 @@ function setUp() {
     outlet,
     own,
     log,
+    /** The motions the transitions played. */
+    taken,
     /** The outlet says that a change is held. */
     settling: () => attributes.has(SETTLING_ATTRIBUTE),
     frame: async (cost = 1) => {
@@ -166,5 +182,43 @@ describe('page changes spread over frames', () => {
     finish(true);
     await Promise.all([first, second]);
     expect(own).toHaveBeenCalledTimes(2);
+  });
+
+  it('makes the motion a frame ahead, held at its start, and hands that motion to the transition', async () => {
+    const motion = fakeMotion();
+    const animation = vi.fn<Builder>(() => motion);
+    const { outlet, log, frame, taken } = setUp({ animation });
+    const [entering, leaving] = [fakePage(), fakePage()];
+    const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', duration: 300 });
+    await vi.runAllTimersAsync();
+    for (let i = 0; i < 3; i++) await frame();
+    expect(animation).not.toHaveBeenCalled();
+    await frame();
+    expect(animation).toHaveBeenCalledTimes(1);
+    expect(animation.mock.calls[0]![0]).toBe(outlet);
+    expect(animation.mock.calls[0]![1]).toMatchObject({ enteringEl: entering, leavingEl: leaving, baseEl: outlet, direction: 'forward', duration: 300, animated: true });
+    expect(motion.progressStart).toHaveBeenCalledWith(false, 0);
+    expect(log.filter((line) => line.startsWith('commit'))).toEqual([]);
+    await frame();
+    expect(log.at(-1)).toBe('commit forward');
+    await change;
+    // The transition played the motion made ahead, and made no other.
+    expect(animation).toHaveBeenCalledTimes(1);
+    expect(taken).toEqual([motion]);
+    expect(motion.destroy).not.toHaveBeenCalled();
+  });
+
+  it("makes the page's own motion rather than the outlet's, and lets go of one the transition did not play", async () => {
+    const own = fakeMotion();
+    const page = vi.fn<Builder>(() => own);
+    const animation = vi.fn<Builder>(() => fakeMotion());
+    const { outlet, frame } = setUp({ animation, takesMotion: false });
+    const change = outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward', animationBuilder: page });
+    await vi.runAllTimersAsync();
+    for (let i = 0; i < 5; i++) await frame();
+    await change;
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(animation).not.toHaveBeenCalled();
+    expect(own.destroy).toHaveBeenCalledTimes(1);
   });
 });
