@@ -137,7 +137,7 @@ describe('page changes spread over frames', () => {
     ['no page to leave', { direction: 'forward' }, false],
   ])('lets %s through at once', async (_name, opts, withLeaving) => {
     const { outlet, log } = setUp();
-    await outlet.commit(fakePage() as never, (withLeaving ? fakePage() : undefined) as never, opts);
+    await outlet.commit(fakePage() as never, (withLeaving ? fakePage() : undefined) as never, opts as never);
     expect(log).toEqual([`commit ${opts.direction ?? 'none'}`]);
   });
 
@@ -213,7 +213,7 @@ describe('page changes spread over frames', () => {
     const page = vi.fn<Builder>(() => own);
     const animation = vi.fn<Builder>(() => fakeMotion());
     const { outlet, frame } = setUp({ animation, takesMotion: false });
-    const change = outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward', animationBuilder: page });
+    const change = outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward', animationBuilder: page as never });
     await vi.runAllTimersAsync();
     for (let i = 0; i < 5; i++) await frame();
     await change;
