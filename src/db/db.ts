@@ -22,6 +22,25 @@ const TABLE = 'trigger_data_info';
 const CREATE_TABLE =
   'CREATE TABLE trigger_data_info ( id INTEGER PRIMARY KEY, triggerNumber INT, type INT, createTime VARCHAR(40), endTime VARCHAR(40) );';
 
+/**
+ * The sessions of a type by their start: the statistics' days of the week and newest sessions are
+ * found in it instead of by reading the whole table. Made on every open when missing, so files
+ * made before it get it too; the table and its rows are as they were.
+ */
+const CREATE_INDEX = `CREATE INDEX IF NOT EXISTS trigger_data_info_type_createTime ON ${TABLE} (type, createTime)`;
+
+/** A start date as the statistics ask for it ("2024-05-01"). */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The start times of `day`, as a range of texts: the texts that begin with the day are those from
+ * the day itself up to the day with its last character one higher, which the index can find.
+ */
+function dayRange(day: string): [string, string] | null {
+  if (!DAY.test(day)) return null;
+  return [day, day.slice(0, -1) + String.fromCharCode(day.charCodeAt(day.length - 1) + 1)];
+}
+
 /** One restored row: its own id when free, else a new one; skipped when it is the kept session. */
 const RESTORE_ROW =
   `INSERT INTO ${TABLE} (id, triggerNumber, type, createTime, endTime) ` +
@@ -102,12 +121,15 @@ export class DB {
   async createDatabase(): Promise<SqlDriver> {
     const path = joinPath(await getDatabasesPath(), DATABASE_NAME);
     DB._openedPath = path;
-    return openDatabase(path, {
+    const db = await openDatabase(path, {
       version: SCHEMA_VERSION,
       onCreate: (db, version) => this._onCreate(db, version),
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
       driverFactory: DB._driverFactory,
     });
+    // Without it every statement still works, only slower: a file that refuses it stays usable.
+    await db.run(CREATE_INDEX).catch((error: unknown) => console.error('索引创建失败', error));
+    return db;
   }
 
   async _onCreate(db: SqlDriver, version: number): Promise<void> {
@@ -155,11 +177,18 @@ export class DB {
       args.push(probe.type);
     }
     if (probe.createTime !== null) {
+      // The range only narrows the search; the prefix test decides, as before.
+      const range = dayRange(probe.createTime);
+      if (range) {
+        conditions.push('createTime >= ? AND createTime < ?');
+        args.push(...range);
+      }
       conditions.push('SUBSTR(createTime, 1, 10) = ?');
       args.push(probe.createTime);
     }
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    return db.query(`SELECT * FROM ${TABLE}${where}`, args);
+    // In the table's order, as a read of the whole table gives them (the index would give its own).
+    return db.query(`SELECT * FROM ${TABLE}${where} ORDER BY id`, args);
   }
 
   /**

@@ -60,12 +60,28 @@ describe('DB schema', () => {
       {
         sql: 'CREATE TABLE trigger_data_info ( id INTEGER PRIMARY KEY, triggerNumber INT, type INT, createTime VARCHAR(40), endTime VARCHAR(40) )',
       },
+      { sql: 'CREATE INDEX trigger_data_info_type_createTime ON trigger_data_info (type, createTime)' },
     ]);
     await DB.instance.insertTrigger(session({}));
 
     log.mockClear();
     DB.setDriverFactory(files); // the app starts again on the same file
     expect(await DB.instance.selectTrigger(new TriggerData())).toHaveLength(1);
+    expect(logged()).toEqual([]);
+  });
+
+  it('gives a file made without the index the index on its next open, with its rows and version unchanged', async () => {
+    const files = memoryFiles();
+    DB.setDriverFactory(files);
+    const first = await DB.instance.database;
+    await DB.instance.insertTrigger(session({}));
+    await first.run('DROP INDEX trigger_data_info_type_createTime');
+    log.mockClear();
+    DB.setDriverFactory(files);
+    const db = await DB.instance.database;
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([{ name: 'trigger_data_info_type_createTime' }]);
+    expect(await DB.instance.selectTrigger(new TriggerData())).toHaveLength(1);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(logged()).toEqual([]);
   });
 
@@ -127,6 +143,38 @@ describe('DB statements', () => {
     expect(await ids(new TriggerData())).toEqual([1, 2, 3, 4]);
     const [row] = await db.selectTrigger(new TriggerData({ id: 4 }));
     expect(Object.keys(row)).toEqual(['id', 'triggerNumber', 'type', 'createTime', 'endTime']);
+  });
+
+  it('finds the sessions of a start date exactly as a prefix test does, whatever the start texts hold', async () => {
+    const db = DB.instance;
+    const starts = ['2024-05-01 08:00:00.000', '2024-05-01', '2024-05-0', '2024-05-02 00:00:00.000', '2024-04-30 23:59:59.999', '2024-05-01x', '2024-05-011', '2024-05-01\u00ff', ''];
+    for (const createTime of starts) await db.insertTrigger(session({ type: 1, createTime }));
+    await db.insertTrigger(session({ type: 1, createTime: null }));
+    const found = async (createTime: string) => (await db.selectTrigger(new TriggerData({ type: 1, createTime }))).map((row) => row.createTime);
+    expect(await found('2024-05-01')).toEqual(['2024-05-01 08:00:00.000', '2024-05-01', '2024-05-01x', '2024-05-011', '2024-05-01\u00ff']);
+    expect(await found('2024-05-09')).toEqual([]);
+    // Not a date: the prefix test alone, as before.
+    expect(await found('2024-05-01 08:00:00.000')).toEqual([]);
+    expect(await found('2024-05-0')).toEqual(['2024-05-0']);
+  });
+
+  it('reads the days of the week and the newest sessions through the index, not the whole table', async () => {
+    const db = await DB.instance.database;
+    const asked = vi.spyOn(db, 'query');
+    /** The query plan of the statement that `read` sends. */
+    const planOf = async (read: () => Promise<unknown>) => {
+      asked.mockClear();
+      await read();
+      const [sql, args] = asked.mock.calls[0]!;
+      const rows = await db.query(`EXPLAIN QUERY PLAN ${sql}`, args);
+      return rows.map((row) => String(row.detail)).join(' | ');
+    };
+    expect(await planOf(() => DB.instance.selectTrigger(new TriggerData({ type: 1, createTime: '2024-05-01' })))).toContain(
+      'USING INDEX trigger_data_info_type_createTime (type=? AND createTime>? AND createTime<?)',
+    );
+    const newest = await planOf(() => DB.instance.getLastDate(0));
+    expect(newest).toMatch(/USING INDEX trigger_data_info_type_createTime \(type=\?\)/);
+    expect(newest).not.toContain('TEMP B-TREE');
   });
 
   it('lists ended sessions of one type, newest first, at most 30', async () => {
