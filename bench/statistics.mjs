@@ -5,7 +5,7 @@
 // Rounds alternate between the app and the raw engine, so both see the same machine; the ratio is
 // the median of the per-round ratios. The app's console lines (one per row and query) are part of
 // the measured work; further rows measure them with no DevTools client attached (nothing receives
-// the lines, as on a phone) and muted, and one shows what an index would change.
+// the lines, as on a phone) and muted, and one shows what the app's index on (type, createTime) changes (the same load without it).
 // Sizes: `npm run bench -- statistics --sizes 1000,10000`.
 import { detachableBrowser, runDetached } from './detached.mjs';
 
@@ -149,8 +149,8 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         note: 'console.log muted: as on a phone, where no DevTools client receives the log lines (the raw query logs nothing)',
       });
 
-      // What an index on (type, createTime) would change, paired with the raw query as above.
-      await page.evaluate(() => window.statisticsBench.index(true));
+      // What the app's index on (type, createTime) changes: the same without it, paired with the raw query as above.
+      await page.evaluate(() => window.statisticsBench.index(false));
       const indexed = [];
       const indexedRaw = [];
       await page.evaluate(() => window.statisticsBench.providerLoad(1));
@@ -159,9 +159,9 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         indexedRaw.push((await page.evaluate(() => window.statisticsBench.rawWeek(1))).ms);
       }
       const indexedParts = await page.evaluate((n) => window.statisticsBench.parts(n), rounds);
-      await page.evaluate(() => window.statisticsBench.index(false));
+      await page.evaluate(() => window.statisticsBench.index(true));
       rows.push({
-        case: `what if: load() at ${rowsText(size)} rows, index on (type, createTime)`,
+        case: `what if: load() at ${rowsText(size)} rows without the index on (type, createTime)`,
         app: median(indexed),
         raw: median(indexedRaw),
         unit: 'ms',

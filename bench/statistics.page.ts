@@ -112,10 +112,10 @@ const bench = {
     return median(runs);
   },
 
-  /** Adds or drops an index on (type, createTime) in the app's database: what it would change. */
+  /** Drops the app's index on (type, createTime), or makes it again: what the index changes. */
   async index(on: boolean) {
     const db = await DB.instance.database;
-    await db.run(on ? 'CREATE INDEX IF NOT EXISTS bench_type_create ON trigger_data_info (type, createTime)' : 'DROP INDEX IF EXISTS bench_type_create');
+    await db.run(on ? 'CREATE INDEX IF NOT EXISTS trigger_data_info_type_createTime ON trigger_data_info (type, createTime)' : 'DROP INDEX IF EXISTS trigger_data_info_type_createTime');
   },
 
   /** Each of the service calls behind load(), timed alone (median ms each), in load()'s order. */
