@@ -144,16 +144,27 @@ export class DB {
     await db.batch([]);
   }
 
-  /** Inserts the record's map form as one row (empty fields as NULL); the new row id. */
+  /** Inserts the record's map form as one row (empty fields as NULL); the new row id once stored. */
   async insertTrigger(record: TriggerData): Promise<number> {
+    const { id, stored } = await this.insertTriggerExecuted(record);
+    await stored;
+    return id;
+  }
+
+  /**
+   * Inserts as `insertTrigger` does, but resolves as soon as the insert has run: with the new
+   * row id, which later statements may already use (they run after it, in the same transaction),
+   * and `stored`, which settles once the insert is committed.
+   */
+  async insertTriggerExecuted(record: TriggerData): Promise<{ id: number; stored: Promise<void> }> {
     const db = await this.database;
     const map = record.toJson();
     const columns = Object.keys(map);
-    const result = await db.run(
-      `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      Object.values(map),
-    );
-    return result.lastInsertRowid;
+    const sql = `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const values = Object.values(map);
+    if (!db.runExecuted) return { id: (await db.run(sql, values)).lastInsertRowid, stored: Promise.resolve() };
+    const { result, stored } = await db.runExecuted(sql, values);
+    return { id: result.lastInsertRowid, stored };
   }
 
   /** All columns of the rows matching the probe's `id`, `type` and start date; no ordering. */

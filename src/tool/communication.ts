@@ -6,16 +6,18 @@
 // How messages are handled:
 // - One at a time, in arrival order, through a small queue: a message's database work starts
 //   only once the previous message has handed all of its statements to the database — a start
-//   waits for its insert (the next message needs the new id); "trigger" and "end" pass the queue
-//   on as soon as their update is issued, since the database runs statements strictly in the
-//   order they are issued and the next lookup therefore sees the change. So a burst of
+//   waits for its insert to have run (the next message needs the new id), not for its commit;
+//   "trigger" and "end" pass the queue on as soon as their update is issued, since the database
+//   runs statements strictly in the order they are issued and the next lookup therefore sees the
+//   change. So a burst of
 //   reminders counts every one, and a "trigger" sent right after "study" lands on the new session.
 // - The lookup of "trigger" and "end" is answered from the update issued just before it, without
 //   a trip to the database (DB.selectTrigger's `ahead`), so a burst does not wait for the database
 //   once per message. Each update is guarded — written only over the row as it was read — and
 //   redone from the stored row if the update it was built on failed (see `_update`).
-// - Acknowledged means stored: "trigger" and "end" wait for their update, and an update that fails
-//   (or finds no row any more) is an error result for the host. "end" replies after its update.
+// - Acknowledged means stored: a start waits for the commit of its insert, "trigger" and "end"
+//   for their update's, and an update that fails (or finds no row any more) is an error result
+//   for the host. "end" replies after its update.
 // - The call back to the host runs after the queued database work, outside the queue, so a host
 //   that is slow to answer (or never answers) does not hold later messages back. Call backs are
 //   sent in arrival order, and only with what is stored: the database commits writes in groups
@@ -68,10 +70,10 @@ export class Communication {
     if (call.method !== SERVICE_METHOD) return;
     switch (textForm(call.arguments)) {
       case 'amusement':
-        await Communication._enqueue(() => Communication._start(TYPE_AMUSEMENT));
+        await Communication._enqueue((handOver) => Communication._start(TYPE_AMUSEMENT, handOver));
         return;
       case 'study':
-        await Communication._enqueue(() => Communication._start(TYPE_STUDY));
+        await Communication._enqueue((handOver) => Communication._start(TYPE_STUDY, handOver));
         return;
       case 'trigger':
         await Communication._enqueue((handOver) => Communication._trigger(handOver));
@@ -111,11 +113,24 @@ export class Communication {
     return run;
   }
 
-  private static async _start(type: number): Promise<void> {
+  private static async _start(type: number, handOver: () => void): Promise<void> {
     const record = new TriggerData({ triggerNumber: 0, type, createTime: timeTextNow() });
-    const id = await StatisticService.insertTrigger(record);
+    // The new id is known once the insert has run: the next message may use it at once (its
+    // statements run after the insert, in the same transaction), while this one is acknowledged
+    // only once the insert is committed.
+    const { id, stored } = await StatisticService.insertTriggerExecuted(record);
+    const previousId = Communication.currentId;
     Communication.currentId = id;
+    handOver();
     console.log(`${type === TYPE_AMUSEMENT ? '创建娱乐ID-' : '创建学习ID-'}${id}`);
+    try {
+      await stored;
+    } catch (error) {
+      // Not stored after all: the session in progress is the one before it, as if the insert
+      // had failed at once.
+      if (Communication.currentId === id) Communication.currentId = previousId;
+      throw error;
+    }
   }
 
   private static async _trigger(handOver: () => void): Promise<void> {

@@ -42,6 +42,7 @@ const faultyMemory: DriverFactory = async (path) => {
       return result;
     },
     run: async (sql, params) => (guard(sql), driver.run(sql, params)),
+    runExecuted: async (sql, params) => (guard(sql), driver.runExecuted!(sql, params)),
   };
   return faulty;
 };
@@ -220,6 +221,29 @@ describe('ordering', () => {
       [1, 1],
       [2, 1],
     ]);
+  });
+
+  it('writes a burst of starts and their reminders together, each on its own session, acknowledged once stored', async () => {
+    const commits = vi.spyOn(SqlEngine.prototype, 'commit');
+    const words = Array.from({ length: 20 }, (_, i) => [i % 2 ? 'amusement' : 'study', 'trigger']).flat();
+    const outcomes = await Promise.all(words.map((word) => host.send(word)));
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    // Far fewer commits than starts: a start does not wait for its own commit.
+    expect(commits.mock.calls.length).toBeLessThan(10);
+    expect((await rows()).map((r) => [r.id, r.type, r.triggerNumber])).toEqual(Array.from({ length: 20 }, (_, i) => [i + 1, i % 2 ? 0 : 1, 1]));
+    expect(ownLines().filter((line) => line.startsWith('创建'))).toEqual(Array.from({ length: 20 }, (_, i) => `${i % 2 ? '创建娱乐ID-' : '创建学习ID-'}${i + 1}`));
+  });
+
+  it('keeps the session before a start whose commit failed: the start gets the error, later reminders the old session', async () => {
+    await host.send('study');
+    vi.spyOn(SqlEngine.prototype, 'commit').mockImplementationOnce(function (this: SqlEngine) {
+      (this as unknown as { db: { exec(sql: string): void } }).db.exec('ROLLBACK');
+      throw new Error('disk I/O error (COMMIT)');
+    });
+    const started = await host.send('amusement');
+    expect(started).toMatchObject({ ok: false, error: { message: expect.stringContaining('disk I/O error') } });
+    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
+    expect((await rows()).map((r) => [r.id, r.type, r.triggerNumber])).toEqual([[1, 1, 1]]);
   });
 
   it('puts a reminder sent right after a start on the new session', async () => {

@@ -142,6 +142,41 @@ describe('group commit', () => {
     await expect(db.stored()).resolves.toBeUndefined();
   });
 
+  it('reports a write that has run before its COMMIT, and its commit apart; a failing one fails at once', async () => {
+    const { driver, openGate } = await gatedEngine();
+    const order: string[] = [];
+    const first = await driver.runExecuted!('INSERT INTO t (word) VALUES (?)', ['a']);
+    expect(first.result).toMatchObject({ changes: 1, lastInsertRowid: 1 });
+    void settled(order, 'first stored', first.stored);
+    // A statement issued after it runs in the same transaction and sees the new row.
+    const seen = driver.query('SELECT id FROM t');
+    await expect(driver.runExecuted!('INSERT INTO t (word) VALUES (?)', [null])).rejects.toThrow(/NOT NULL/);
+    expect(await seen).toEqual([{ id: 1 }]);
+    expect(order).toEqual([]);
+    await openGate();
+    await first.stored;
+    expect(order).toEqual(['first stored ok']);
+  });
+
+  it('fails the commit of an executed write when its COMMIT fails', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    engine.run(CREATE);
+    const db = groupCommitDriver({
+      query: async (sql, params) => engine.query(sql, params),
+      write: async (statements) => engine.write(statements),
+      commit: async () => {
+        engine.query('ROLLBACK');
+        throw new Error('disk I/O error');
+      },
+      close: async () => engine.close(),
+    });
+    const { result, stored } = await db.runExecuted!('INSERT INTO t (word) VALUES (?)', ['a']);
+    expect(result.lastInsertRowid).toBe(1);
+    await expect(stored).rejects.toThrow('disk I/O error');
+    expect(engine.query('SELECT * FROM t')).toEqual([]);
+  });
+
   it('commits a long burst in groups of at most the limit', async () => {
     const commits = vi.spyOn(SqlEngine.prototype, 'commit');
     const db = await openMemoryDriver('/t');

@@ -13,7 +13,7 @@
 // the next message's lookup) therefore stays in one transaction for as long as it keeps going;
 // statements issued while a COMMIT is under way go to the next transaction. A group is also
 // committed once it holds `maxGroupSize` writes, so a long burst still acknowledges as it goes.
-import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
+import type { ExecutedWrite, RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
 /** The connection below a group commit: executes in order; `write` leaves the transaction open. */
 export interface GroupTransport {
@@ -87,6 +87,14 @@ class GroupCommit implements SqlDriver {
     return this.write(statements);
   }
 
+  /** Resolves once the write has run (in its group); its `stored` settles with the group's COMMIT. */
+  runExecuted(sql: string, params?: readonly SqlValue[]): Promise<ExecutedWrite> {
+    const { executed, stored } = this.issue([{ sql, params }]);
+    // A write that failed is reported by `executed`; its `stored` fails with it, unread.
+    stored.catch(() => {});
+    return executed.then(([result]) => ({ result: result!, stored: stored.then(() => undefined) }));
+  }
+
   /** Settles with the COMMIT that holds every write issued so far (at once when there is none). */
   stored(): Promise<void> {
     const last = this.group[this.group.length - 1];
@@ -110,13 +118,18 @@ class GroupCommit implements SqlDriver {
 
   /** Executes `statements` as one unit; resolves once they are committed, rejects if they failed. */
   private write(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.issue(statements).stored;
+  }
+
+  /** Issues `statements` as one unit: `executed` once they have run, `stored` once committed. */
+  private issue(statements: readonly SqlStatement[]): { executed: Promise<RunResult[]>; stored: Promise<RunResult[]> } {
     const executed = this.track(this.transport.write(statements));
     const stored = new Promise<RunResult[]>((resolve, reject) => this.group.push({ executed, resolve, reject }));
     // A write that failed is answered at once: nothing of it will be committed.
     const last = this.group[this.group.length - 1]!;
     executed.catch(last.reject);
     if (this.group.length >= this.maxGroupSize) this.commitGroup();
-    return stored;
+    return { executed, stored };
   }
 
   /** Counts a statement as outstanding until it has executed, then looks for a pause. */
@@ -171,6 +184,7 @@ export function groupCommitDriver(transport: GroupTransport, options?: GroupComm
   return {
     query: (sql, params) => group.query(sql, params),
     run: (sql, params) => group.run(sql, params),
+    runExecuted: (sql, params) => group.runExecuted(sql, params),
     batch: (statements) => group.batch(statements),
     stored: () => group.stored(),
     close: () => group.close(),

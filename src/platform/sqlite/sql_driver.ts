@@ -16,6 +16,13 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+/** A write that has run inside the connection's open transaction, before its commit. */
+export interface ExecutedWrite {
+  result: RunResult;
+  /** Settles once the COMMIT that holds the write has completed (rejects if that commit failed). */
+  stored: Promise<void>;
+}
+
 /**
  * One open SQLite connection. Statements execute one at a time in the order they are issued,
  * whatever the caller awaits: a `run` issued before a `query` is seen by that query.
@@ -23,6 +30,12 @@ export interface RunResult {
 export interface SqlDriver {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /**
+   * As `run`, but resolves as soon as the statement has run, with its commit still to come: for
+   * a caller that needs the result (a new row id) before it goes on. Where a driver commits each
+   * write on its own it may lack this; `run` then does the same in one step.
+   */
+  runExecuted?(sql: string, params?: readonly SqlValue[]): Promise<ExecutedWrite>;
   /** Runs every statement inside one transaction: all are committed, or none on failure. */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
   /**

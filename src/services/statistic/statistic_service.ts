@@ -47,6 +47,11 @@ export class StatisticService {
     return DB.instance.insertTrigger(record);
   }
 
+  /** As `insertTrigger`, resolving once the insert has run: the new id, and its commit (`stored`). */
+  static async insertTriggerExecuted(record: TriggerData): Promise<{ id: number; stored: Promise<void> }> {
+    return DB.instance.insertTriggerExecuted(record);
+  }
+
   /** The first row matching the probe, as a record, or null when none matches. */
   static async selectTrigger(probe: TriggerData, options?: SelectOptions): Promise<TriggerData | null> {
     const rows = await DB.instance.selectTrigger(probe, options);
