@@ -51,6 +51,23 @@ async function gatedEngine() {
   return { driver: groupCommitDriver(transport), engine, ops, openGate };
 }
 
+/** The engine below a group commit whose every COMMIT fails and is rolled back, as on a full disk. */
+async function failingCommits() {
+  const sqlite3 = await sqlite3InitModule();
+  const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  engine.run(CREATE);
+  const db = groupCommitDriver({
+    query: async (sql, params) => engine.query(sql, params),
+    write: async (statements) => engine.write(statements),
+    commit: async () => {
+      engine.query('ROLLBACK');
+      throw new Error('disk I/O error');
+    },
+    close: async () => engine.close(),
+  });
+  return { engine, db };
+}
+
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -123,18 +140,7 @@ describe('group commit', () => {
   });
 
   it('fails every write of a transaction whose COMMIT fails, and stored() with them', async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    engine.run(CREATE);
-    const db = groupCommitDriver({
-      query: async (sql, params) => engine.query(sql, params),
-      write: async (statements) => engine.write(statements),
-      commit: async () => {
-        engine.query('ROLLBACK');
-        throw new Error('disk I/O error');
-      },
-      close: async () => engine.close(),
-    });
+    const { engine, db } = await failingCommits();
     const outcomes = await Promise.allSettled([insert(db, 1, 'a'), insert(db, 2, 'b'), db.stored()]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
     expect(engine.query('SELECT * FROM t')).toEqual([]);
@@ -159,18 +165,7 @@ describe('group commit', () => {
   });
 
   it('fails the commit of an executed write when its COMMIT fails', async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    engine.run(CREATE);
-    const db = groupCommitDriver({
-      query: async (sql, params) => engine.query(sql, params),
-      write: async (statements) => engine.write(statements),
-      commit: async () => {
-        engine.query('ROLLBACK');
-        throw new Error('disk I/O error');
-      },
-      close: async () => engine.close(),
-    });
+    const { engine, db } = await failingCommits();
     const { result, stored } = await db.runExecuted!('INSERT INTO t (word) VALUES (?)', ['a']);
     expect(result.lastInsertRowid).toBe(1);
     await expect(stored).rejects.toThrow('disk I/O error');
