@@ -9,8 +9,8 @@
 //   waits for its insert to have run (the next message needs the new id), not for its commit;
 //   "trigger" and "end" pass the queue on as soon as their update is issued, since the database
 //   runs statements strictly in the order they are issued and the next lookup therefore sees the
-//   change. So a burst of
-//   reminders counts every one, and a "trigger" sent right after "study" lands on the new session.
+//   change. So a burst of reminders counts every one, and a "trigger" sent right after "study"
+//   lands on the new session.
 // - The lookup of "trigger" and "end" is answered from the update issued just before it, without
 //   a trip to the database (DB.selectTrigger's `ahead`), so a burst does not wait for the database
 //   once per message. Each update is guarded — written only over the row as it was read — and
