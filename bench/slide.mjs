@@ -6,7 +6,7 @@
 //     third) and left by the browser's back;
 //   - the feedback and the backup page, opened from the profile: the profile entries' 450 ms
 //     container transform (the growing container, fade and dimming), both ways;
-//   - the theme sheet over the open drawer: Ionic's sheet modal, opened by the menu's "主题" and
+//   - the theme sheet over the open drawer: the app's own sheet, opened by the menu's "主题" and
 //     closed by a tap on its barrier.
 // Frames come from requestAnimationFrame timestamps, as in bench/drawer.mjs: a frame longer than
 // 1.5 × 16.7 ms counts as dropped, with the number of refreshes it missed. Recording starts on the
@@ -177,18 +177,20 @@ const CASES = [
   containerTransformCase('feedback', '用户反馈'),
   containerTransformCase('backup', '数据备份'),
   {
-    // The theme sheet over the open drawer: Ionic's sheet modal (500 ms), closed by its barrier.
-    label: 'theme sheet (500 ms)',
-    ms: 500,
+    // The theme sheet over the open drawer: the app's own sheet (250 ms in, 200 ms out), closed by
+    // its barrier.
+    label: 'theme sheet (250 / 200 ms)',
+    ms: 250,
+    msOut: 200,
     axis: 'Y',
-    root: 'ion-modal',
+    root: '.modal-bottom-detail',
     async open(page, appUrl) {
       await openMain(page, appUrl, 'home');
       await page.getByTestId('tab_screen_left').click();
       await page.locator('.zoom-drawer[data-drawer-state="open"]').waitFor();
     },
     forward: '.menu-list',
-    back: 'ion-modal >>> ion-backdrop',
+    back: '.modal-bottom-detail__barrier',
   },
 ];
 
@@ -209,7 +211,7 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
     await app.waitForTimeout(800);
     await blank.bringToFront();
     results.boxIn.push(summarise(await emptyBoxSlide(blank, true, kind.ms, kind.axis)));
-    results.boxOut.push(summarise(await emptyBoxSlide(blank, false, kind.ms, kind.axis)));
+    results.boxOut.push(summarise(await emptyBoxSlide(blank, false, kind.msOut ?? kind.ms, kind.axis)));
     log(`slide ${kind.label} (CPU ×${throttle}) round ${round + 1}/${rounds}`);
   }
   // Traced rounds apart from the timed ones: the trace has its own cost.
@@ -222,7 +224,7 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
     await app.waitForTimeout(800);
     await blank.bringToFront();
     traced.boxIn.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, true, kind.ms, kind.axis)));
-    traced.boxOut.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, false, kind.ms, kind.axis)));
+    traced.boxOut.push(await traceFrames(context, blank, () => emptyBoxSlide(blank, false, kind.msOut ?? kind.ms, kind.axis)));
   }
   await app.close();
   await blank.close();

@@ -1,8 +1,8 @@
 // Keeps the main screen's toolkit elements out of the start-up bundle. `@ionic/react` is one
 // module, and the module of every element it would define when it loads is bundled where that
 // module is, even when the app takes the element from elsewhere: the tab bar, tab buttons, tabs,
-// back button and icon come from the app's own wrappers (src/widgets/ionic/), and the modal sheet
-// defines its element itself. Here, in that one file:
+// back button and icon come from the app's own wrappers (src/widgets/ionic/). Here, in that one
+// file:
 // - those elements' wrappers are made without their definition (the app's modules define them);
 // - its placeholder "ion-tabs" element, defined when it loads for apps that bundle no tabs, is not:
 //   it would take the name before the toolkit's real tabs load with the main screen;
@@ -23,7 +23,6 @@ const EDITS = [
     find: new RegExp(`(createReactComponent\\('${escape(tag)}', undefined, undefined, )defineCustomElement\\$\\w+\\)`, 'g'),
     replace: '$1undefined)',
   })),
-  { find: /(createInlineOverlayComponent\('ion-modal', )defineCustomElement\$\w+(, true\))/g, replace: '$1undefined$2' },
   { find: /window\.customElements\.define\('ion-tabs', IonTabsElement\);/g, replace: '' },
   { find: /(const IonTabBarContainer = )React\.memo\(/g, replace: '$1/*@__PURE__*/ React.memo(' },
 ];

@@ -20,9 +20,9 @@ declare global {
 /** Starts recording every frame until 400 ms after the sheet's background began to change. */
 function recordFrames(page: Page) {
   return page.evaluate(() => {
-    const modal = document.querySelector('ion-modal.modal-bottom-detail')!;
-    const surface = modal.shadowRoot!.querySelector('[part~="content"]')!;
-    const headings = [...modal.querySelectorAll('.setting-theme__heading, .theme-card__label')];
+    const sheet = document.querySelector('.modal-bottom-detail')!;
+    const surface = sheet.querySelector('.modal-bottom-detail__panel')!;
+    const headings = [...sheet.querySelectorAll('.setting-theme__heading, .theme-card__label')];
     const parse = (css: string) => {
       const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
       return { r: r!, g: g!, b: b!, a };

@@ -262,7 +262,7 @@ test.describe('appearance chosen in the settings drawer', () => {
     await home.open();
     await settledCalls(host, 'youmeng', 1);
     await page.getByRole('button', { name: '打开设置' }).click();
-    await page.getByText('主题', { exact: true }).click();
+    await page.getByRole('button', { name: '主题' }).click();
     await page.getByTestId('widget_multiple_themes_card_cyan').click();
     const cyan = await settledCalls(host, 'youmeng', 2);
     expect(cyan[1].arguments).toEqual({ primaryColor: 0xff19686a, themeMode: false });

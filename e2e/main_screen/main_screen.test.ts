@@ -1,4 +1,5 @@
-import { expect, test } from '../support/fixtures';
+import { expect, test, type Page } from '../support/fixtures';
+import type { MainScreen } from '../support/pages/main_screen';
 
 test.use({ returningUser: true });
 
@@ -213,18 +214,30 @@ test.describe('theme settings', () => {
     expect(await mainScreen.drawerState()).toBe('open');
   });
 
-  test('the sheet built ahead: out of the page while closed, shown and taking taps at each opening', async ({ page, mainScreen }) => {
+  /** The closed sheet: below the screen, not announced, and its cards take no focus. */
+  async function expectClosedSheet(page: Page, mainScreen: MainScreen) {
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-state', 'closed');
+    const heading = await page.getByText('多颜色').boundingBox();
+    expect(heading!.y).toBeGreaterThanOrEqual(page.viewportSize()!.height);
+    await expect(page.getByRole('button', { name: '暗色' })).toHaveCount(0);
+    const focused = await page.getByTestId('widget_multiple_themes_card_red').evaluate((card) => {
+      (card as HTMLElement).focus();
+      return document.activeElement === card;
+    });
+    expect(focused).toBe(false);
+  }
+
+  test('the sheet built ahead: hidden while closed, shown and taking taps at each opening', async ({ page, mainScreen }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await mainScreen.open();
     await expect(mainScreen.themeSheet).toHaveAttribute('data-content', 'built-ahead');
-    await expect(page.getByText('多颜色')).toHaveCount(0);
+    await expectClosedSheet(page, mainScreen);
 
     const sheet = await mainScreen.openThemeSheet();
     await sheet.getByRole('button', { name: '暗色' }).click();
     await expect.poll(() => mainScreen.isDark()).toBe(true);
     await page.mouse.click(195, 60);
-    await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
-    await expect(page.getByText('多颜色')).toHaveCount(0);
+    await expectClosedSheet(page, mainScreen);
 
     await page.getByRole('button', { name: '主题' }).click();
     await expect(sheet.getByText('多颜色')).toBeVisible();

@@ -32,12 +32,6 @@ interface Screen {
   open(page: Page): Promise<void>;
   /** Parts that change by themselves, painted over in the picture. */
   mask?(page: Page): Locator[];
-  /**
-   * Leave the page's animations alone while taking the picture. The open sheet rests on a paused
-   * Ionic animation (its drag follows that animation's progress); finishing it, as the default
-   * 'disabled' does, runs the sheet to its closed end.
-   */
-  keepAnimations?: boolean;
 }
 
 const NOW = '2026-12-20T21:00:00+08:00';
@@ -108,7 +102,6 @@ const SCREENS: Screen[] = [
       await mainScreen.open();
       await mainScreen.openThemeSheet();
     },
-    keepAnimations: true,
   },
   { name: 'statistic-empty', open: openStatisticTab },
   {
@@ -204,10 +197,7 @@ for (const look of LOOKS) {
         await screen.open(page);
         await expect(page.locator('html')).toHaveClass(look.dark ? /app-dark/ : /^(?!.*app-dark)/);
         await settled(page);
-        await expect(page).toHaveScreenshot(`${screen.name}-${look.name}.png`, {
-          mask: screen.mask?.(page) ?? [],
-          ...(screen.keepAnimations && { animations: 'allow' }),
-        });
+        await expect(page).toHaveScreenshot(`${screen.name}-${look.name}.png`, { mask: screen.mask?.(page) ?? [] });
       });
     }
   });

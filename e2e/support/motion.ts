@@ -14,7 +14,7 @@ export function nextFrame(page: Page, count = 1): Promise<void> {
 
 /**
  * Waits until no finite animation or transition runs on the element or anywhere inside it, shadow
- * roots included (Ionic's sheets, dialogs and page transitions are Web Animations).
+ * roots included (the detail sheet, Ionic's dialogs and page transitions are Web Animations).
  */
 export async function motionEnded(locator: Locator): Promise<void> {
   await expect

@@ -1,3 +1,4 @@
+import { backKeyReady, pressBackKey } from '../support/back_key';
 import { expect, nextFrame, test, type Page } from '../support/fixtures';
 
 test.use({ returningUser: true });
@@ -19,10 +20,7 @@ test.describe('detail sheet', () => {
       expect(sheet.top).toBeCloseTo((viewport.height * 7) / 16, 0);
       expect(sheet.backdropColour).toBe('rgb(0, 0, 0)');
       expect(sheet.backdropOpacity).toBeCloseTo(opacity, 2);
-      const background = await page
-        .locator('ion-modal.modal-bottom-detail')
-        .evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('.modal-wrapper')!).backgroundColor);
-      expect(background).toBe(scheme === 'dark' ? 'rgb(17, 19, 21)' : 'rgb(246, 248, 250)');
+      expect(sheet.background).toBe(scheme === 'dark' ? 'rgb(17, 19, 21)' : 'rgb(246, 248, 250)');
 
       await page.mouse.click(viewport.width / 2, 60);
       await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
@@ -37,20 +35,54 @@ test.describe('detail sheet', () => {
     const box = (await handle.boundingBox())!;
     expect([box.width, box.height]).toEqual([24, 4]);
 
-    // A dismissal would announce itself at once: record it, then let the tap be handled and drawn.
-    await mainScreen.themeSheet.evaluate((modal) => {
-      const w = window as unknown as { dismissing: boolean };
-      w.dismissing = false;
-      modal.addEventListener('ionModalWillDismiss', () => (w.dismissing = true));
-    });
+    // A closing would say so at once: let the tap be handled and drawn, then look.
     await handle.click();
     await nextFrame(page, 3);
-    expect(await page.evaluate(() => (window as unknown as { dismissing: boolean }).dismissing)).toBe(false);
-    expect(await mainScreen.sheetIsOpen()).toBe(true);
+    expect(await mainScreen.sheetState()).toBe('open');
 
     await handle.focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => mainScreen.sheetIsOpen()).toBe(false);
+  });
+
+  test('by keyboard: the focus goes into the sheet and stays there, Escape closes it and gives the focus back to "主题"', async ({ page, mainScreen }) => {
+    await mainScreen.open();
+    await mainScreen.openDrawer();
+    const entry = page.getByRole('button', { name: '主题' });
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-state', 'open');
+    const insideSheet = () => page.evaluate(() => document.querySelector('.modal-bottom-detail__panel')!.contains(document.activeElement));
+    await expect.poll(insideSheet).toBe(true);
+    // Past the last card and back before the first, the focus never leaves the sheet.
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      expect(await insideSheet()).toBe(true);
+    }
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await insideSheet()).toBe(true);
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-state', 'closed');
+    await expect(entry).toBeFocused();
+    expect(await mainScreen.drawerState()).toBe('open');
+  });
+
+  test('while open, the screen below is hidden from assistive technology; the phone back key closes the sheet alone', async ({ page, mainScreen }) => {
+    await mainScreen.open();
+    await mainScreen.openThemeSheet();
+    await expect(page.getByRole('dialog', { name: '主题' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '关闭设置' })).toHaveCount(0);
+
+    await backKeyReady(page);
+    await pressBackKey(page);
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-state', 'closed');
+    await expect(page.getByRole('dialog', { name: '主题' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '关闭设置' })).toHaveCount(1);
+    expect(await mainScreen.drawerState()).toBe('open');
+    await expect(page).toHaveURL(/\/tabs\/home$/);
   });
 
   test('dragging the sheet down closes it', async ({ page, mainScreen }) => {

@@ -16,7 +16,7 @@ export class MainScreen {
   constructor(readonly page: Page) {
     this.root = page.getByTestId('widget_menu_page');
     this.handle = page.getByRole('button', { name: '打开设置' });
-    this.themeSheet = page.locator('ion-modal.modal-bottom-detail');
+    this.themeSheet = page.locator('.modal-bottom-detail');
   }
 
   /** Opens the main screen at `location` and waits until it takes input. */
@@ -77,30 +77,38 @@ export class MainScreen {
   /** Opens the drawer and the theme sheet from its "主题" entry; resolves once the sheet is at rest. */
   async openThemeSheet(): Promise<Locator> {
     await this.openDrawer();
-    // Ionic tells when the sheet's entrance has ended.
-    await this.page.evaluate(() => {
-      const w = window as unknown as { themeSheetPresented: boolean };
-      w.themeSheetPresented = false;
-      document.addEventListener('ionModalDidPresent', () => (w.themeSheetPresented = true), { once: true });
-    });
     await this.page.getByRole('button', { name: '主题' }).click();
     await expect(this.themeSheet.getByRole('button', { name: '暗色' })).toBeVisible();
-    await expect.poll(() => this.page.evaluate(() => (window as unknown as { themeSheetPresented: boolean }).themeSheetPresented)).toBe(true);
+    // The sheet says "open" once its entrance has ended.
+    await expect(this.themeSheet).toHaveAttribute('data-state', 'open');
     await motionEnded(this.themeSheet);
     return this.themeSheet;
   }
 
   sheetGeometry() {
-    return this.themeSheet.evaluate((modal) => {
-      const wrapper = modal.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
-      const backdrop = modal.shadowRoot!.querySelector('ion-backdrop')!;
-      const style = getComputedStyle(backdrop);
-      return { top: wrapper.top, height: wrapper.height, backdropOpacity: Number(style.opacity), backdropColour: style.backgroundColor };
+    return this.themeSheet.evaluate((sheet) => {
+      const panel = sheet.querySelector('.modal-bottom-detail__panel')!;
+      const box = panel.getBoundingClientRect();
+      const barrier = getComputedStyle(sheet.querySelector('.modal-bottom-detail__barrier')!);
+      return {
+        top: box.top,
+        height: box.height,
+        background: getComputedStyle(panel).backgroundColor,
+        backdropOpacity: Number(barrier.opacity),
+        backdropColour: barrier.backgroundColor,
+      };
     });
   }
 
-  sheetIsOpen(): Promise<boolean> {
-    return this.themeSheet.evaluate((modal) => !modal.classList.contains('overlay-hidden'));
+  /** The sheet's `data-state`: "closed", "opening", "open" or "closing". */
+  sheetState(): Promise<string | null> {
+    return this.themeSheet.getAttribute('data-state');
+  }
+
+  /** Whether the sheet is open or opening (not closed nor on its way out). */
+  async sheetIsOpen(): Promise<boolean> {
+    const state = await this.sheetState();
+    return state === 'open' || state === 'opening';
   }
 
   isDark(): Promise<boolean> {
