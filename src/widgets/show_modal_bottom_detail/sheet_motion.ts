@@ -1,4 +1,5 @@
 import { cssEasing, cubicBezier } from '../animation/curves';
+import { ProgressMotion } from '../animation/progress_motion';
 
 /** The elements a sheet frame moves. */
 export interface SheetElements {
@@ -40,51 +41,13 @@ export function releaseTarget(progress: number, velocityY: number): 0 | 1 {
  * transform and the barrier's opacity), so that no script runs per frame. At the end the last frame
  * is written into the styles and the animations go.
  */
-export class SheetMotion {
-  private readonly animations: Animation[];
-  private readonly started = performance.now();
-  private ended = false;
-
-  constructor(
-    private readonly els: SheetElements,
-    private readonly barrierOpacity: number,
-    private readonly from: number,
-    private readonly to: number,
-    private readonly duration: number,
-    onEnd: () => void,
-  ) {
+export class SheetMotion extends ProgressMotion {
+  constructor(els: SheetElements, barrierOpacity: number, from: number, to: number, duration: number, onEnd: () => void) {
     const timing: KeyframeAnimationOptions = { duration, easing: cssEasing(sheetCurve), fill: 'forwards' };
-    this.animations = [
+    const animations = [
       els.panel.animate([{ transform: panelTransform(from) }, { transform: panelTransform(to) }], timing),
       els.barrier.animate([{ opacity: barrierOpacity * from }, { opacity: barrierOpacity * to }], timing),
     ];
-    this.animations[0]!.onfinish = () => {
-      if (this.ended) return;
-      this.end(this.to);
-      onEnd();
-    };
-  }
-
-  /** The progress drawn now. */
-  progress(): number {
-    if (this.ended) return this.to;
-    const time = this.animations[0]!.currentTime;
-    const elapsed = typeof time === 'number' ? time : performance.now() - this.started;
-    const k = sheetCurve(Math.min(1, Math.max(0, elapsed / this.duration)));
-    return this.from + (this.to - this.from) * k;
-  }
-
-  /** Stops where the sheet is now, keeping that frame; → its progress. */
-  stop(): number {
-    if (this.ended) return this.to;
-    const p = this.progress();
-    this.end(p);
-    return p;
-  }
-
-  private end(p: number): void {
-    this.ended = true;
-    paintSheet(this.els, this.barrierOpacity, p);
-    for (const animation of this.animations) animation.cancel();
+    super(animations, from, to, duration, sheetCurve, (p) => paintSheet(els, barrierOpacity, p), onEnd);
   }
 }
