@@ -208,9 +208,9 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
 
   /**
    * Holds on to what an open sheet needs: the back key, Escape and the keyboard's focus. The sheet
-   * takes input from the frame after the motion's first (switching `inert` restyles the sheet, which
-   * would cost that first frame); the focus moves in, and the rest of the app is hidden from
-   * assistive technology, once it is at rest.
+   * takes input, the focus moves in and the rest of the app is hidden from assistive technology
+   * once it is at rest: switching `inert` restyles the whole sheet, which would cost a frame of
+   * the motion on a slow phone.
    */
   const hold = useCallback(() => {
     const root = rootRef.current;
@@ -218,10 +218,6 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
     if (!root || !panel || release.current) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     let revealOutside: (() => void) | null = null;
-    let frame: number | null = requestAnimationFrame(() => {
-      frame = null;
-      if (stateRef.current !== 'closed') panel.inert = false;
-    });
     settled.current = () => {
       settled.current = null;
       revealOutside = hideOutside(root);
@@ -243,7 +239,6 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
     document.addEventListener('keydown', onKey);
     document.addEventListener('focusin', onFocusIn);
     release.current = () => {
-      if (frame !== null) cancelAnimationFrame(frame);
       settled.current = null;
       offBack();
       document.removeEventListener('keydown', onKey);
@@ -400,7 +395,9 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
               className="modal-bottom-detail__barrier"
               aria-hidden="true"
               onClick={() => {
-                if (stateRef.current === 'open' || stateRef.current === 'opening') closeRef.current(undefined);
+                // While the sheet comes in, a tap on it reaches the barrier (the sheet takes input
+                // once at rest): it closes nothing.
+                if (stateRef.current === 'open') closeRef.current(undefined);
               }}
             />
             <div
