@@ -27,6 +27,27 @@ test.describe('detail sheet', () => {
     });
   }
 
+  test('while it comes in, a tap above where it will stand closes it, a tap on its place does not', async ({ page, mainScreen }) => {
+    await mainScreen.open();
+    await mainScreen.openDrawer();
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-content', 'built-ahead');
+    // All in one task, while the entrance has only just started.
+    const states = await page.evaluate(() => {
+      const sheet = document.querySelector('.modal-bottom-detail')!;
+      const barrier = sheet.querySelector('.modal-bottom-detail__barrier')!;
+      const tap = (y: number) => {
+        barrier.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 195, clientY: y }));
+        return sheet.getAttribute('data-state');
+      };
+      document.querySelector<HTMLElement>('.menu-list')!.click();
+      return [sheet.getAttribute('data-state'), tap(window.innerHeight - 100), tap(60)];
+    });
+    expect(states.slice(0, 2)).toEqual(['opening', 'opening']);
+    // From the very start of its way in, the sheet goes at once.
+    expect(['closing', 'closed']).toContain(states[2]);
+    await expect(mainScreen.themeSheet).toHaveAttribute('data-state', 'closed');
+  });
+
   test('the handle bar: a plain tap does nothing, its accessibility action closes the sheet', async ({ page, mainScreen }) => {
     await mainScreen.open();
     await mainScreen.openThemeSheet();

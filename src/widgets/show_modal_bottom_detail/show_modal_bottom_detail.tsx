@@ -366,6 +366,14 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
     [stopMotion],
   );
 
+  // While the sheet comes in, a tap on it reaches the barrier (the sheet takes input once at rest):
+  // only a tap above where the sheet will stand closes it.
+  const aboveSheet = (y: number) => {
+    const root = rootRef.current;
+    const panel = panelRef.current;
+    return root !== null && panel !== null && y < root.getBoundingClientRect().bottom - panel.offsetHeight;
+  };
+
   const content = (child: ModalBottomDetailChild<unknown>) => (
     <div className="modal-bottom-detail__column">
       <HandleBar onActivate={() => closeRef.current(undefined)} />
@@ -394,10 +402,8 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
               ref={barrierRef}
               className="modal-bottom-detail__barrier"
               aria-hidden="true"
-              onClick={() => {
-                // While the sheet comes in, a tap on it reaches the barrier (the sheet takes input
-                // once at rest): it closes nothing.
-                if (stateRef.current === 'open') closeRef.current(undefined);
+              onClick={(event) => {
+                if (stateRef.current === 'open' || (stateRef.current === 'opening' && aboveSheet(event.clientY))) closeRef.current(undefined);
               }}
             />
             <div
