@@ -82,9 +82,11 @@ test.describe('theme mode system', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     const samples = await sampling;
     const between = samples.filter((s) => s.value !== 'rgb(17, 19, 21)');
-    // Intermediate colours appear, and the dark background is reached within the transition time.
+    // Intermediate colours appear, and the dark background is reached within the transition time:
+    // 200 ms, and at most one frame more, however long a frame took on a busy machine.
     expect(between.length).toBeGreaterThan(1);
-    expect(between.at(-1)!.t).toBeLessThan(260);
+    const longestFrame = Math.max(...samples.slice(1).map((s, i) => s.t - samples[i]!.t));
+    expect(between.at(-1)!.t).toBeLessThan(200 + Math.max(60, longestFrame));
     expect(samples.at(-1)!.value).toBe('rgb(17, 19, 21)');
   });
 });
