@@ -107,9 +107,10 @@ function insideScrolledContent(target: EventTarget | null, panel: HTMLElement): 
  * keyboard's focus stays in the sheet; closing gives the focus back to where it was.
  *
  * `ahead`, the content a sheet of this holder always shows, is built while the browser is idle (in
- * a transition) into the closed sheet, which is laid out but not drawn: a `showModalBottomDetail(ahead)`
- * then only starts the motion, and the tap that opens it neither builds nor lays out its views. The
- * sheet says `data-content="built-ahead"` once that content is ready.
+ * a transition) into the closed sheet, which waits laid out and drawn just below the screen: a
+ * `showModalBottomDetail(ahead)` then only starts the motion, and the tap that opens it neither
+ * builds, lays out nor draws its views. The sheet says `data-content="built-ahead"` once that
+ * content is ready.
  */
 export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailChild<unknown>): [ShowModalBottomDetail, ReactElement] {
   // The content shown: null while no sheet has been asked for (the ahead content needs none).
