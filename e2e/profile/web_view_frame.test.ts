@@ -92,6 +92,8 @@ test.describe('web view frame', () => {
       await serveAsPrivacyPage(page, PUSHER);
       await openPrivacyFromProfile(webView);
       await expect(webView.frame.locator('h1')).toHaveText('router');
+      // The frame's page can load while the web view's own page still comes in, taking no taps.
+      await webView.settled();
       await webView.frame.locator('#route').click();
       await expect(webView.frame.locator('body')).toHaveAttribute('data-routed', '1');
       await close(webView);

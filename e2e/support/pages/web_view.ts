@@ -1,4 +1,5 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { pageTransitionEnded } from '../motion';
 
 /** Page model of the in-app web view: top bar with title and "返回", the frame, the bottom bar. */
 export class WebView {
@@ -45,8 +46,13 @@ export class WebView {
     await this.settled();
   }
 
-  /** Pages take no taps while a transition runs; waits until the web view page is settled. */
+  /**
+   * Pages take no taps while a transition runs; waits until the web view page is settled. The
+   * change is held over a few frames before its motion and blocks taps only from its set-up on, so
+   * the page's own style alone could say "settled" before the change has begun.
+   */
   async settled(): Promise<void> {
+    await pageTransitionEnded(this.page);
     await expect(this.root).not.toHaveAttribute('style', /pointer-events/);
   }
 }
