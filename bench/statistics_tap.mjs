@@ -11,7 +11,8 @@
 //   - on the screen: the first frame that shows the figures, the chart and the list of the load the
 //     tap started: after the load's last step has landed (its "_remainingDays" line), with the
 //     three figures read, the seven days of the chart and the session cards as far as the screen
-//     reaches (all of them, or enough to pass its bottom edge);
+//     reaches (all of them, or enough to pass the bottom edge of the page's scroll area, which
+//     ends at the tab bar: a card below that edge is under the tab bar, out of sight);
 //   - all cards: the same with every card of the list (30 with 10 k sessions) in the page.
 // A frame's time is taken in a task posted from its animation frame callback, which runs once
 // that frame has been rendered.
@@ -64,7 +65,9 @@ export function tapProbe() {
     const rows = document.querySelectorAll('.statistic-page [data-testid="trigger_list"] ion-item-sliding');
     if (rows.length === cards) return 'all';
     const last = rows[rows.length - 1];
-    return last && last.getBoundingClientRect().bottom >= innerHeight ? 'screen' : null;
+    const area = document.querySelector('.statistic-page ion-content');
+    const bottom = area ? area.getBoundingClientRect().bottom : innerHeight;
+    return last && last.getBoundingClientRect().bottom >= bottom ? 'screen' : null;
   };
 
   window.__tapBench = {

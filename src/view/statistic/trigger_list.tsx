@@ -26,18 +26,26 @@ function inActionPane(target: EventTarget | null): boolean {
 }
 
 /**
- * Cards built with the page itself: enough to pass the bottom of a 844 px tall screen below the
- * figures and the chart (the fifth card's lower edge is at about 920 px).
+ * Cards built with the page itself: enough to pass the bottom of the page's scroll area on a
+ * 844 px tall screen, which ends at the tab bar's top edge (788 px): below the figures and the
+ * chart the fourth card's lower edge is at about 836 px.
  * The others follow in a render of their own right after, which gives way to input and frames,
  * so the first frame of the page does not wait for 30 sliding rows.
  */
-const FIRST_CARDS = 5;
+const FIRST_CARDS = 4;
 
 /** How many of the list's cards to build: the first few on the first render, then all. */
 function useCardsBuilt(): number {
   const [count, setCount] = useState(FIRST_CARDS);
   useEffect(() => startTransition(() => setCount(Infinity)), []);
   return count;
+}
+
+/** False on the first render, true from a render of its own right after. */
+function useBuiltAfter(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => startTransition(() => setBuilt(true)), []);
+  return built;
 }
 
 /**
@@ -192,20 +200,32 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
         </div>
       </IonItem>
       <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
-        <ActionButton
-          label="删除"
-          testId="widget_mood_card_slidable_action_button_delete"
-          width={46}
-          height={46}
-          margin="0 24px 0 0"
-          decoration={{ background: '#FEE5E4', borderRadius: '18px' }}
-          icon={<PlainIcon icon={trash} size={22} color="#C04A4A" />}
-          onTap={confirmDelete}
-        />
+        <DeleteAction onTap={confirmDelete} />
       </IonItemOptions>
     </IonItemSliding>
   );
 });
+
+/**
+ * The "删除" button of a card's action pane. The pane is hidden until its row is slid, and the
+ * row measures it only when a slide starts, so the button is built in a render of its own after
+ * the card's: a new page's first frame does not wait for it.
+ */
+function DeleteAction({ onTap }: { onTap: () => void }) {
+  if (!useBuiltAfter()) return null;
+  return (
+    <ActionButton
+      label="删除"
+      testId="widget_mood_card_slidable_action_button_delete"
+      width={46}
+      height={46}
+      margin="0 24px 0 0"
+      decoration={{ background: '#FEE5E4', borderRadius: '18px' }}
+      icon={<PlainIcon icon={trash} size={22} color="#C04A4A" />}
+      onTap={onTap}
+    />
+  );
+}
 
 /**
  * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the
