@@ -23,6 +23,7 @@ import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
 import { deferredPage, type DeferredPage } from './common/deferred_page';
 import { afterFirstContentfulPaint } from './common/first_paint';
+import { followInput } from './common/input_quiet';
 import { containerTransformBack } from './view/profile/container_transform';
 import { Init } from './init';
 import { SplashPage } from './view/splash/splash_page';
@@ -45,15 +46,23 @@ const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement
 /** What the consent dialog leads to: "同意" to the onboarding, its links to the two text pages. */
 const CONSENT_PAGES = [OnboardingPage, Agreement, WebView];
 
+/** How long the page fetching holds off after a tap or a key, for the frames that answer it. */
+const INPUT_QUIET_MS = 1000;
+
 /**
  * Fetches every deferred page once the first content is on screen, one after the other; before
  * the consent is given, the consent dialog's pages first and the others once it is given.
+ * A page's code is evaluated as it arrives: after a tap or a key the next page waits until
+ * input has been quiet for a moment, so the frames answering it (the first visit of a tab, say)
+ * do not wait behind pages it does not open.
  */
 function usePreloadPages(): void {
   useEffect(() => {
     let cancelled = false;
+    const input = followInput(window, INPUT_QUIET_MS);
     const preload = async (pages: readonly Pick<DeferredPage<object>, 'preload'>[]) => {
       for (const page of pages) {
+        await input.quiet();
         if (cancelled) return;
         await page.preload().catch((error: unknown) => console.error('页面加载失败', error));
       }
@@ -66,7 +75,11 @@ function usePreloadPages(): void {
       await preload(PRELOAD_ORDER);
     };
     const stop = afterFirstContentfulPaint(() => void run());
-    return () => { cancelled = true; stop(); };
+    return () => {
+      cancelled = true;
+      stop();
+      input.dispose();
+    };
   }, []);
 }
 
