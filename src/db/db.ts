@@ -29,6 +29,14 @@ const CREATE_TABLE =
  */
 const CREATE_INDEX = `CREATE INDEX IF NOT EXISTS trigger_data_info_type_createTime ON ${TABLE} (type, createTime)`;
 
+/**
+ * The start dates, as the usage-day count reads them: it counts the distinct dates by walking
+ * this index in order, where without it it sorts the dates of the whole table on every load.
+ * The expression is the count's own, word for word, so that the count finds it.
+ */
+const START_DATE = 'DATE( SUBSTR(createTime, 1, 10) )';
+const CREATE_DAY_INDEX = `CREATE INDEX IF NOT EXISTS trigger_data_info_day ON ${TABLE} (${START_DATE})`;
+
 /** A start date as the statistics ask for it ("2024-05-01"). */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -127,8 +135,10 @@ export class DB {
       onUpgrade: (db, oldVersion, newVersion) => this._onUpgrade(db, oldVersion, newVersion),
       driverFactory: DB._driverFactory,
     });
-    // Without it every statement still works, only slower: a file that refuses it stays usable.
-    await db.run(CREATE_INDEX).catch((error: unknown) => console.error('索引创建失败', error));
+    // Without them every statement still works, only slower: a file that refuses one stays usable.
+    for (const index of [CREATE_INDEX, CREATE_DAY_INDEX]) {
+      await db.run(index).catch((error: unknown) => console.error('索引创建失败', error));
+    }
     return db;
   }
 
@@ -312,6 +322,6 @@ export class DB {
   /** One row, column `dayCount`: number of different start dates over all rows. */
   async selectAPPUsageDays(): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.query('SELECT count(DISTINCT DATE( SUBSTR(createTime, 1, 10) )) as dayCount FROM trigger_data_info');
+    return db.query(`SELECT count(DISTINCT ${START_DATE}) as dayCount FROM trigger_data_info`);
   }
 }

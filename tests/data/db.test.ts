@@ -61,6 +61,7 @@ describe('DB schema', () => {
         sql: 'CREATE TABLE trigger_data_info ( id INTEGER PRIMARY KEY, triggerNumber INT, type INT, createTime VARCHAR(40), endTime VARCHAR(40) )',
       },
       { sql: 'CREATE INDEX trigger_data_info_type_createTime ON trigger_data_info (type, createTime)' },
+      { sql: 'CREATE INDEX trigger_data_info_day ON trigger_data_info (DATE( SUBSTR(createTime, 1, 10) ))' },
     ]);
     await DB.instance.insertTrigger(session({}));
 
@@ -70,16 +71,20 @@ describe('DB schema', () => {
     expect(logged()).toEqual([]);
   });
 
-  it('gives a file made without the index the index on its next open, with its rows and version unchanged', async () => {
+  it('gives a file made without the indexes the indexes on its next open, with its rows and version unchanged', async () => {
     const files = memoryFiles();
     DB.setDriverFactory(files);
     const first = await DB.instance.database;
     await DB.instance.insertTrigger(session({}));
     await first.run('DROP INDEX trigger_data_info_type_createTime');
+    await first.run('DROP INDEX trigger_data_info_day');
     log.mockClear();
     DB.setDriverFactory(files);
     const db = await DB.instance.database;
-    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([{ name: 'trigger_data_info_type_createTime' }]);
+    expect(await db.query("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")).toEqual([
+      { name: 'trigger_data_info_day' },
+      { name: 'trigger_data_info_type_createTime' },
+    ]);
     expect(await DB.instance.selectTrigger(new TriggerData())).toHaveLength(1);
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(logged()).toEqual([]);
@@ -158,7 +163,7 @@ describe('DB statements', () => {
     expect(await found('2024-05-0')).toEqual(['2024-05-0']);
   });
 
-  it('reads the days of the week and the newest sessions through the index, not the whole table', async () => {
+  it('reads the days of the week, the newest sessions and the usage days through the indexes, not the whole table', async () => {
     const db = await DB.instance.database;
     const asked = vi.spyOn(db, 'query');
     /** The query plan of the statement that `read` sends. */
@@ -175,6 +180,10 @@ describe('DB statements', () => {
     const newest = await planOf(() => DB.instance.getLastDate(0));
     expect(newest).toMatch(/USING INDEX trigger_data_info_type_createTime \(type=\?\)/);
     expect(newest).not.toContain('TEMP B-TREE');
+    // The usage days walk the start dates in order, without sorting them first.
+    const days = await planOf(() => DB.instance.selectAPPUsageDays());
+    expect(days).toMatch(/USING (COVERING )?INDEX trigger_data_info_day/);
+    expect(days).not.toContain('TEMP B-TREE');
   });
 
   it('lists ended sessions of one type, newest first, at most 30', async () => {

@@ -246,9 +246,9 @@ describe('StatisticProvider', () => {
     });
     log.mockClear();
     await loaded(provider, () => provider.load());
-    // Days, count, average, the seven days of the week, the last sessions twice (list, remaining days).
-    expect(askedAtFirstAnswer).toBe(12);
-    expect(query).toHaveBeenCalledTimes(12);
+    // Days, count, average, the seven days of the week, the last sessions (for the list and the remaining days).
+    expect(askedAtFirstAnswer).toBe(11);
+    expect(query).toHaveBeenCalledTimes(11);
     expect(logged().map((line: string) => line.split(/[ [{]/)[0]!.replace(/\d+$/, ''))).toEqual([
       '获取APP使用天数',
       'APP累计记录条数',

@@ -77,13 +77,15 @@ export class StatisticService {
    * them one after another in this order, while the caller is still busy with the answers before.
    */
   static readAhead(type: number): StatisticReads {
+    // The remaining days are counted over the same newest sessions the list shows: one read for both.
+    const newest = DB.instance.getLastDate(type);
     const reads: StatisticReads = {
       usageDays: DB.instance.selectAPPUsageDays(),
       triggerCount: DB.instance.selectAPPTriggerCount(type),
       scoreAverage: DB.instance.selecTriggerScoreAverage(),
       recentWeek: StatisticService.weekReads(type),
-      lastDate: DB.instance.getLastDate(type),
-      remainingDays: DB.instance.getLastDate(type),
+      lastDate: newest,
+      remainingDays: newest,
     };
     // A read that is never taken (a step before it failed) fails unobserved.
     for (const read of Object.values(reads) as Promise<unknown>[]) read.catch(() => undefined);
