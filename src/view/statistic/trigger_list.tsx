@@ -34,18 +34,16 @@ function inActionPane(target: EventTarget | null): boolean {
  */
 const FIRST_CARDS = 4;
 
-/** How many of the list's cards to build: the first few on the first render, then all. */
-function useCardsBuilt(): number {
-  const [count, setCount] = useState(FIRST_CARDS);
-  useEffect(() => startTransition(() => setCount(Infinity)), []);
-  return count;
-}
-
 /** False on the first render, true from a render of its own right after. */
 function useBuiltAfter(): boolean {
   const [built, setBuilt] = useState(false);
   useEffect(() => startTransition(() => setBuilt(true)), []);
   return built;
+}
+
+/** How many of the list's cards to build: the first few on the first render, then all. */
+function useCardsBuilt(): number {
+  return useBuiltAfter() ? Infinity : FIRST_CARDS;
 }
 
 /**
