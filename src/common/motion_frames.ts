@@ -19,38 +19,42 @@ async function builtPage(page: HTMLElement): Promise<void> {
 
 /**
  * Work of a page change done in one frame, in milliseconds, that still leaves room in it for the
- * router's own work before it; spread over six frames, each of them also pays its own drawing,
- * so the six together may take more for the same work.
+ * router's own work before it; spread over four frames, each of them also pays its own drawing,
+ * so the four together may take more for the same work.
  */
 const ONE_FRAME_MS = 12;
 const SPREAD_FRAMES_MS = 34;
-
-/**
- * Class that keeps the entering page out of the drawing for one frame while the browser styles and
- * lays it out: it is drawn in the next frame, so that no frame pays for both. The page is still
- * transparent or covered then, so nothing on the screen changes.
- */
-export const UNPAINTED_CLASS = 'page-unpainted';
 
 /** Attribute the outlet carries while a change is held over frames, before its motion starts. */
 export const SETTLING_ATTRIBUTE = 'data-page-change-settling';
 
 /**
- * What the toolkit's transition sets on a page as it starts (its order, no taps during the
- * motion, the moving bar, the back control). Each of these restyles a whole page; set a frame
- * ahead, they are already in place when the transition sets them, which then changes nothing.
- * The transition clears them again at its end, as it clears its own.
+ * Attribute the outlet carries from the start of a moving change (a motion or the back gesture)
+ * to its end: its cover (main.css) takes the taps meanwhile. The toolkit's transition switches
+ * the pages' own taps off for that time too, but the app's pages do not follow it (main.css).
  */
-function prepareEntering(enteringEl: HTMLElement, opts: { direction?: string; showGoBack?: boolean }): void {
+export const CHANGING_ATTRIBUTE = 'data-page-change';
+
+/**
+ * What the toolkit's transition sets on a page as it starts (its order, no taps during the
+ * motion, the moving bar, the back control). Set ahead, they are already in place when the
+ * transition sets them, which then changes nothing. The transition clears them again at its end,
+ * as it clears its own.
+ * The entering page gets them as the router shows it, so that they are part of the styling the
+ * page needs then anyway. Its order is set together with the leaving page's, so that the page
+ * the change comes back to never stands over the page that is still shown.
+ */
+function prepareEntering(enteringEl: HTMLElement, leavingEl: HTMLElement, opts: { direction?: string; showGoBack?: boolean }): void {
   const back = opts.direction === 'back';
   enteringEl.style.zIndex = back ? '99' : '101';
+  leavingEl.style.zIndex = '100';
   enteringEl.classList.toggle('can-go-back', opts.showGoBack === true);
   enteringEl.style.setProperty('pointer-events', 'none');
   if (!back) enteringEl.querySelector('ion-header')?.classList.add('header-transitioning');
 }
 
+/** The leaving page's share, a frame later: no taps (which restyles the whole page) and its bar. */
 function prepareLeaving(leavingEl: HTMLElement, opts: { direction?: string }): void {
-  leavingEl.style.zIndex = '100';
   leavingEl.style.setProperty('pointer-events', 'none');
   if (opts.direction === 'back') leavingEl.querySelector('ion-header')?.classList.add('header-transitioning');
 }
@@ -75,18 +79,21 @@ function prebuiltMotion(outlet: HTMLIonRouterOutletElement, enteringEl: HTMLElem
 }
 
 /**
- * Spreads each animated page change of `outlet` over six frames on a phone too slow to do it in
- * one, where the router does it all in one: in the first the browser styles and lays out the page
- * that the router has just shown (still transparent, or covered by the page it comes back from)
- * without drawing it; in the second it draws it; in the third it restyles the entering page for
- * the transition and in the fourth the leaving one; in the fifth the motion is made and drawn at
- * its first step; in the sixth it starts.
+ * Spreads each animated page change of `outlet` over four frames on a phone too slow to do it in
+ * one, where the router does it all in one: in the first the browser styles, lays out and draws
+ * the page that the router has just shown (still transparent, or covered by the page it comes
+ * back from), already set up for the transition; in the second it restyles the leaving page for
+ * it; in the third the motion is made and drawn at its first step; in the fourth it starts.
+ * A page is not kept out of the drawing for a frame of its own: hiding it (`visibility`, which
+ * every element inherits) and showing it again restyled the whole page twice, more than its
+ * drawing costs.
  * On a slow phone one frame for all of it was long enough to drop the frames before the motion.
  * The frames are timed on every change: the first change is spread, later ones only while the
  * work takes more than a frame's share. Before any of it, an entering page whose parts are still
  * being built (`BuiltInSlices`) is waited for while frames go by. Instant changes (a tab switch,
  * a reset) and the back gesture go through as they were. While a change is held the outlet
- * carries `SETTLING_ATTRIBUTE`.
+ * carries `SETTLING_ATTRIBUTE`, and from the start of a motion or gesture to its end
+ * `CHANGING_ATTRIBUTE`.
  * → undoes it.
  */
 export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => void {
@@ -96,23 +103,24 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
   // one before it has ended.
   let previous: Promise<unknown> = Promise.resolve();
   const settled: Commit = async (enteringEl, leavingEl, opts) => {
-    const animated = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0 && !opts.progressAnimation;
-    if (!animated) return commit(enteringEl, leavingEl, opts);
+    const moving = leavingEl !== undefined && leavingEl !== enteringEl && opts?.direction !== undefined && opts.duration !== 0;
+    if (!moving) return commit(enteringEl, leavingEl, opts);
+    outlet.setAttribute(CHANGING_ATTRIBUTE, '');
+    try {
+      return await (opts.progressAnimation ? commit(enteringEl, leavingEl, opts) : animatedChange(enteringEl, leavingEl, opts));
+    } finally {
+      outlet.removeAttribute(CHANGING_ATTRIBUTE);
+    }
+  };
+  const animatedChange = async (enteringEl: HTMLElement, leavingEl: HTMLElement, opts: CommitOptions): Promise<boolean> => {
     let cost = 0;
     let prebuilt: Animation | undefined;
     outlet.setAttribute(SETTLING_ATTRIBUTE, '');
     try {
       if (spread) {
-        // Taken out of the drawing in the task that showed it, before any frame has drawn it.
-        enteringEl.classList.add(UNPAINTED_CLASS);
-        try {
-          await builtPage(enteringEl);
-          cost += await nextFrameCost();
-        } finally {
-          enteringEl.classList.remove(UNPAINTED_CLASS);
-        }
-        cost += await nextFrameCost();
-        prepareEntering(enteringEl, opts);
+        // Set up in the task that showed it, before any frame has styled it.
+        prepareEntering(enteringEl, leavingEl, opts);
+        await builtPage(enteringEl);
         cost += await nextFrameCost();
         prepareLeaving(leavingEl, opts);
         cost += await nextFrameCost();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SETTLING_ATTRIBUTE, UNPAINTED_CLASS, settleBeforeMotion } from '../../src/common/motion_frames';
+import { CHANGING_ATTRIBUTE, SETTLING_ATTRIBUTE, settleBeforeMotion } from '../../src/common/motion_frames';
 
 /** A page as far as the set-up of a transition touches it. */
 function fakePage({ building = false } = {}) {
@@ -70,6 +70,8 @@ function setUp({ animation, takesMotion = true }: { animation?: Builder; takesMo
     taken,
     /** The outlet says that a change is held. */
     settling: () => attributes.has(SETTLING_ATTRIBUTE),
+    /** The outlet's cover takes the taps. */
+    changing: () => attributes.has(CHANGING_ATTRIBUTE),
     frame: async (cost = 1) => {
       const due = callbacks;
       callbacks = [];
@@ -93,27 +95,24 @@ afterEach(() => {
 });
 
 describe('page changes spread over frames', () => {
-  it('holds a first animated change for four drawn frames: the page laid out undrawn, then drawn, then each page set up for the transition', async () => {
+  it('holds a first animated change for two drawn frames: the entering page set up as it is shown, then the leaving one', async () => {
     const { outlet, log, frame, settling } = setUp();
     const [entering, leaving] = [fakePage(), fakePage()];
     const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', showGoBack: true });
     await vi.runAllTimersAsync();
     expect(log).toEqual([]);
     expect(settling()).toBe(true);
-    expect([...entering.classes]).toEqual([UNPAINTED_CLASS]);
-    await frame();
-    expect([...entering.classes]).toEqual([]);
-    expect(entering.style).not.toHaveProperty('zIndex');
-    await frame();
     expect(entering.style).toMatchObject({ zIndex: '101', 'pointer-events': 'none' });
     expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning']);
-    expect(leaving.style).not.toHaveProperty('zIndex');
+    // Only the leaving page's order comes with it; its taps stay on until the next frame.
+    expect(leaving.style).toEqual(expect.objectContaining({ zIndex: '100' }));
+    expect(leaving.style).not.toHaveProperty('pointer-events');
     await frame();
     expect(leaving.style).toMatchObject({ zIndex: '100', 'pointer-events': 'none' });
     expect([...leaving.classes]).toEqual([]);
-    expect(log).toEqual(['frame', 'frame', 'frame']);
+    expect(log).toEqual(['frame']);
     await frame();
-    expect(log).toEqual(['frame', 'frame', 'frame', 'frame', 'commit forward']);
+    expect(log).toEqual(['frame', 'frame', 'commit forward']);
     expect(settling()).toBe(false);
     await expect(change).resolves.toBe(true);
   });
@@ -123,9 +122,11 @@ describe('page changes spread over frames', () => {
     const [entering, leaving] = [fakePage(), fakePage()];
     const change = outlet.commit(entering as never, leaving as never, { direction: 'back' });
     await vi.runAllTimersAsync();
-    for (let i = 0; i < 4; i++) await frame();
-    await change;
+    // A page reached without a motion of its own has no order yet: it is put above at once.
     expect(entering.style).toMatchObject({ zIndex: '99' });
+    expect(leaving.style).toMatchObject({ zIndex: '100' });
+    for (let i = 0; i < 2; i++) await frame();
+    await change;
     expect([...entering.classes]).toEqual([]);
     expect([...leaving.classes]).toEqual(['header:header-transitioning']);
   });
@@ -152,9 +153,9 @@ describe('page changes spread over frames', () => {
       await frame(cost); // the motion's first frame
       return log.filter((line) => line === 'frame').length;
     };
-    expect(await next(2)).toBe(5); // held: the first change
+    expect(await next(2)).toBe(3); // held: the first change
     expect(await next(30)).toBe(1); // it fit: at once, but too long a frame
-    expect(await next(2)).toBe(5); // held again
+    expect(await next(2)).toBe(3); // held again
   });
 
   it('lets frames go by while a part of the entering page is still being built, then spreads the change as usual', async () => {
@@ -164,11 +165,36 @@ describe('page changes spread over frames', () => {
     await frame();
     await frame();
     expect(log).toEqual(['frame', 'frame']);
-    expect([...entering.classes]).toEqual([UNPAINTED_CLASS]);
     entering.built();
-    for (let i = 0; i < 5; i++) await frame();
-    expect(log).toEqual([...Array<string>(7).fill('frame'), 'commit forward']);
+    for (let i = 0; i < 3; i++) await frame();
+    expect(log).toEqual([...Array<string>(5).fill('frame'), 'commit forward']);
     await change;
+  });
+
+  it.each<[string, Opts]>([
+    ['a motion', { direction: 'forward' }],
+    ['the back gesture', { direction: 'back', progressAnimation: true }],
+  ])('covers the pages from the start of %s to its end, and not for an instant change', async (_name, opts) => {
+    const { outlet, own, frame, changing } = setUp();
+    let finish: (done: boolean) => void = () => {};
+    own.mockImplementationOnce(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const change = outlet.commit(fakePage() as never, fakePage() as never, opts as never);
+    await vi.runAllTimersAsync();
+    expect(changing()).toBe(true);
+    while (own.mock.calls.length === 0) await frame();
+    expect(changing()).toBe(true); // the transition runs
+    finish(true);
+    await change;
+    expect(changing()).toBe(false);
+    await outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward', duration: 0 } as never);
+    expect(changing()).toBe(false);
+  });
+
+  it('takes the cover away when a change fails', async () => {
+    const { outlet, own, changing } = setUp();
+    own.mockImplementationOnce(() => Promise.reject(new Error('no page')));
+    await expect(outlet.commit(fakePage() as never, fakePage() as never, { direction: 'back', progressAnimation: true } as never)).rejects.toThrow('no page');
+    expect(changing()).toBe(false);
   });
 
   it('starts a change only once the one before it has ended', async () => {
@@ -191,7 +217,7 @@ describe('page changes spread over frames', () => {
     const [entering, leaving] = [fakePage(), fakePage()];
     const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', duration: 300 });
     await vi.runAllTimersAsync();
-    for (let i = 0; i < 3; i++) await frame();
+    await frame();
     expect(animation).not.toHaveBeenCalled();
     await frame();
     expect(animation).toHaveBeenCalledTimes(1);
@@ -215,7 +241,7 @@ describe('page changes spread over frames', () => {
     const { outlet, frame } = setUp({ animation, takesMotion: false });
     const change = outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward', animationBuilder: page as never });
     await vi.runAllTimersAsync();
-    for (let i = 0; i < 5; i++) await frame();
+    for (let i = 0; i < 3; i++) await frame();
     await change;
     expect(page).toHaveBeenCalledTimes(1);
     expect(animation).not.toHaveBeenCalled();
