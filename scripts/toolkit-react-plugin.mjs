@@ -8,17 +8,23 @@
 //   it would take the name before the toolkit's real tabs load with the main screen;
 // - its tab bar's `React.memo` wrapper is marked pure, so that it and the toolkit's tab bar and
 //   tab button are dropped when unused.
-// Each change must apply exactly once: a toolkit update that moves the code fails the build.
+// And in `@ionic/react-router`, its router hands each change of the location to its page stacks
+// inside a transition (`React.startTransition`): the render of the pages for a new location, the
+// largest part of a page change before its motion, is then done in slices between frames instead
+// of in one task. (Its router wrappers have one such hand-over each: browser, hash and memory.)
+// Each change must apply as often as it is listed: a toolkit update that moves the code fails the
+// build.
 import MagicString from 'magic-string';
 
 const TOOLKIT_REACT = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const TOOLKIT_ROUTER = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
 
 /** The elements the app defines itself; their wrappers here are made without a definition. */
 const APP_DEFINED = ['ion-tab-button', 'ion-tab-bar', 'ion-tabs', 'ion-back-button', 'ion-icon'];
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const EDITS = [
+const REACT_EDITS = [
   ...APP_DEFINED.map((tag) => ({
     find: new RegExp(`(createReactComponent\\('${escape(tag)}', undefined, undefined, )defineCustomElement\\$\\w+\\)`, 'g'),
     replace: '$1undefined)',
@@ -27,18 +33,31 @@ const EDITS = [
   { find: /(const IonTabBarContainer = )React\.memo\(/g, replace: '$1/*@__PURE__*/ React.memo(' },
 ];
 
+const ROUTER_EDITS = [
+  {
+    find: /historyListenHandler\.current\(loc, act\);/g,
+    replace: "if (act === 'POP') React.startTransition(() => historyListenHandler.current(loc, act)); else historyListenHandler.current(loc, act);",
+    count: 3,
+  },
+];
+
+const FILES = [
+  { test: TOOLKIT_REACT, name: '@ionic/react', edits: REACT_EDITS },
+  { test: TOOLKIT_ROUTER, name: '@ionic/react-router', edits: ROUTER_EDITS },
+];
+
 export function toolkitReactPlugin() {
   return {
     name: 'qingdou-toolkit-react',
     apply: 'build',
     transform(code, id) {
-      if (!TOOLKIT_REACT.test(id)) return null;
+      const file = FILES.find((f) => f.test.test(id));
+      if (!file) return null;
       const out = new MagicString(code);
-      for (const { find, replace } of EDITS) {
+      for (const { find, replace, count = 1 } of file.edits) {
         const matches = [...code.matchAll(find)];
-        if (matches.length !== 1) throw new Error(`@ionic/react: expected one match of ${find}, found ${matches.length}`);
-        const [match] = matches;
-        out.overwrite(match.index, match.index + match[0].length, match[0].replace(new RegExp(find.source), replace));
+        if (matches.length !== count) throw new Error(`${file.name}: expected ${count} match(es) of ${find}, found ${matches.length}`);
+        for (const match of matches) out.overwrite(match.index, match.index + match[0].length, match[0].replace(new RegExp(find.source), replace));
       }
       return { code: out.toString(), map: out.generateMap({ hires: true }) };
     },

@@ -24,6 +24,7 @@ import { exitApp } from './platform/app_exit';
 import { deferredPage, type DeferredPage } from './common/deferred_page';
 import { afterFirstContentfulPaint } from './common/first_paint';
 import { followInput } from './common/input_quiet';
+import { popstateLaterWindow } from './common/popstate_later';
 import { containerTransformBack } from './view/profile/container_transform';
 import { Init } from './init';
 import { SplashPage } from './view/splash/splash_page';
@@ -265,11 +266,13 @@ export function Routes() {
   );
 }
 
+const HISTORY_WINDOW = popstateLaterWindow();
+
 function RouteTable() {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => (outlet.current ? settleBeforeMotion(outlet.current) : undefined), []);
   return (
-    <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+    <IonReactRouter window={HISTORY_WINDOW} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <SystemBackKey />
       <IonRouterOutlet ref={outlet} animation={slideAnimation}>
         <Route path={ROOT_PATHS.splashPage} element={<SplashPage />} />
