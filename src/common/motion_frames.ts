@@ -25,6 +25,14 @@ async function builtPage(page: HTMLElement): Promise<void> {
 const ONE_FRAME_MS = 12;
 const SPREAD_FRAMES_MS = 34;
 
+/**
+ * Class that keeps a page shown for the first time out of the drawing for one frame while the
+ * browser styles and lays it out: it is drawn in the next frame, so that no frame pays for both.
+ * It moves the page far out of the screen, which nothing inherits: taking it away again restyles
+ * the page alone. The page is still transparent then, so nothing on the screen changes.
+ */
+export const OFFSCREEN_CLASS = 'page-offscreen';
+
 /** Attribute the outlet carries while a change is held over frames, before its motion starts. */
 export const SETTLING_ATTRIBUTE = 'data-page-change-settling';
 
@@ -80,13 +88,12 @@ function prebuiltMotion(outlet: HTMLIonRouterOutletElement, enteringEl: HTMLElem
 
 /**
  * Spreads each animated page change of `outlet` over four frames on a phone too slow to do it in
- * one, where the router does it all in one: in the first the browser styles, lays out and draws
- * the page that the router has just shown (still transparent, or covered by the page it comes
- * back from), already set up for the transition; in the second it restyles the leaving page for
- * it; in the third the motion is made and drawn at its first step; in the fourth it starts.
- * A page is not kept out of the drawing for a frame of its own: hiding it (`visibility`, which
- * every element inherits) and showing it again restyled the whole page twice, more than its
- * drawing costs.
+ * one, where the router does it all in one: in the first the browser styles and lays out the page
+ * that the router has just shown (still transparent, or covered by the page it comes back from),
+ * already set up for the transition; a page shown for the first time is drawn only in the second
+ * (`OFFSCREEN_CLASS`), where the leaving page is restyled for the transition; in the third the
+ * motion is made and drawn at its first step; in the fourth it starts. A page the change comes
+ * back to keeps its layout while hidden (main.css) and is drawn in the first frame already.
  * On a slow phone one frame for all of it was long enough to drop the frames before the motion.
  * The frames are timed on every change: the first change is spread, later ones only while the
  * work takes more than a frame's share. Before any of it, an entering page whose parts are still
@@ -120,8 +127,15 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
       if (spread) {
         // Set up in the task that showed it, before any frame has styled it.
         prepareEntering(enteringEl, leavingEl, opts);
-        await builtPage(enteringEl);
-        cost += await nextFrameCost();
+        // A page shown for the first time is styled and laid out in a frame of its own.
+        const fresh = opts.direction !== 'back';
+        if (fresh) enteringEl.classList.add(OFFSCREEN_CLASS);
+        try {
+          await builtPage(enteringEl);
+          cost += await nextFrameCost();
+        } finally {
+          if (fresh) enteringEl.classList.remove(OFFSCREEN_CLASS);
+        }
         prepareLeaving(leavingEl, opts);
         cost += await nextFrameCost();
         prebuilt = prebuiltMotion(outlet, enteringEl, leavingEl, opts);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANGING_ATTRIBUTE, SETTLING_ATTRIBUTE, settleBeforeMotion } from '../../src/common/motion_frames';
+import { CHANGING_ATTRIBUTE, OFFSCREEN_CLASS, SETTLING_ATTRIBUTE, settleBeforeMotion } from '../../src/common/motion_frames';
 
 /** A page as far as the set-up of a transition touches it. */
 function fakePage({ building = false } = {}) {
@@ -95,7 +95,7 @@ afterEach(() => {
 });
 
 describe('page changes spread over frames', () => {
-  it('holds a first animated change for two drawn frames: the entering page set up as it is shown, then the leaving one', async () => {
+  it('holds a first animated change for two drawn frames: the entering page set up as it is shown and kept undrawn, then drawn with the leaving one set up', async () => {
     const { outlet, log, frame, settling } = setUp();
     const [entering, leaving] = [fakePage(), fakePage()];
     const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', showGoBack: true });
@@ -103,11 +103,12 @@ describe('page changes spread over frames', () => {
     expect(log).toEqual([]);
     expect(settling()).toBe(true);
     expect(entering.style).toMatchObject({ zIndex: '101', 'pointer-events': 'none' });
-    expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning']);
+    expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning', OFFSCREEN_CLASS]);
     // Only the leaving page's order comes with it; its taps stay on until the next frame.
     expect(leaving.style).toEqual(expect.objectContaining({ zIndex: '100' }));
     expect(leaving.style).not.toHaveProperty('pointer-events');
     await frame();
+    expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(false);
     expect(leaving.style).toMatchObject({ zIndex: '100', 'pointer-events': 'none' });
     expect([...leaving.classes]).toEqual([]);
     expect(log).toEqual(['frame']);
@@ -125,6 +126,8 @@ describe('page changes spread over frames', () => {
     // A page reached without a motion of its own has no order yet: it is put above at once.
     expect(entering.style).toMatchObject({ zIndex: '99' });
     expect(leaving.style).toMatchObject({ zIndex: '100' });
+    // The page below keeps its layout while hidden: it is drawn at once.
+    expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(false);
     for (let i = 0; i < 2; i++) await frame();
     await change;
     expect([...entering.classes]).toEqual([]);
@@ -165,6 +168,7 @@ describe('page changes spread over frames', () => {
     await frame();
     await frame();
     expect(log).toEqual(['frame', 'frame']);
+    expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(true);
     entering.built();
     for (let i = 0; i < 3; i++) await frame();
     expect(log).toEqual([...Array<string>(5).fill('frame'), 'commit forward']);
