@@ -88,7 +88,8 @@ async function openApp(page: Page): Promise<void> {
 }
 
 test('10,000 mixed host messages sent at once: all answered, counted exactly, memory flat', async ({ page }) => {
-  test.setTimeout(120_000);
+  // About 40 s here; a clean-clone CI run on a busy machine once needed more than 120.
+  test.setTimeout(240_000);
   await openApp(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
