@@ -143,28 +143,29 @@ test.describe('profile page', () => {
   }
 
   test('while a page grows or shrinks, taps reach neither it nor the page below; at rest they do', async ({ page, profile }) => {
-    const below = (await profile.entry('隐私协议').boundingBox())!;
-    const hitAt = (x: number, y: number) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName.toLowerCase(), { x, y });
+    const entryBox = (await profile.entry('隐私协议').boundingBox())!;
+    const below = { x: entryBox.x + entryBox.width / 2, y: entryBox.y + entryBox.height / 2 };
     const middle = { x: 195, y: 422 };
+    const hitAt = (at: { x: number; y: number }) => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName.toLowerCase(), at);
     await hold(page);
     await profile.entry('数据备份').click();
     await holdTransition(page, 'backup-page', 225);
-    expect(await hitAt(below.x + below.width / 2, below.y + below.height / 2)).toBe('ion-router-outlet');
-    expect(await hitAt(middle.x, middle.y)).toBe('ion-router-outlet');
-    await page.mouse.click(below.x + below.width / 2, below.y + below.height / 2);
+    expect(await hitAt(below)).toBe('ion-router-outlet');
+    expect(await hitAt(middle)).toBe('ion-router-outlet');
+    await page.mouse.click(below.x, below.y);
     await resume(page);
     await settled(page, 'backup-page');
     await expect(page).toHaveURL(/\/backup$/);
-    expect(await hitAt(middle.x, middle.y)).not.toBe('ion-router-outlet');
+    expect(await hitAt(middle)).not.toBe('ion-router-outlet');
 
     await hold(page);
     await page.locator('.backup-page ion-back-button').click();
     await holdTransition(page, 'backup-page', 225);
-    expect(await hitAt(middle.x, middle.y)).toBe('ion-router-outlet');
+    expect(await hitAt(middle)).toBe('ion-router-outlet');
     await resume(page);
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await profile.settled();
-    await expect.poll(() => hitAt(below.x + below.width / 2, below.y + below.height / 2)).not.toBe('ion-router-outlet');
+    await expect.poll(() => hitAt(below)).not.toBe('ion-router-outlet');
   });
 
   test("the browser's back shrinks the page into its entry too", async ({ page, profile }) => {

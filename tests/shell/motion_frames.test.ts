@@ -105,7 +105,7 @@ describe('page changes spread over frames', () => {
     expect(entering.style).toMatchObject({ zIndex: '101', 'pointer-events': 'none' });
     expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning', OFFSCREEN_CLASS]);
     // Only the leaving page's order comes with it; its taps stay on until the next frame.
-    expect(leaving.style).toEqual(expect.objectContaining({ zIndex: '100' }));
+    expect(leaving.style).toMatchObject({ zIndex: '100' });
     expect(leaving.style).not.toHaveProperty('pointer-events');
     await frame();
     expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(false);
