@@ -8,10 +8,11 @@
 //   it would take the name before the toolkit's real tabs load with the main screen;
 // - its tab bar's `React.memo` wrapper is marked pure, so that it and the toolkit's tab bar and
 //   tab button are dropped when unused.
-// And in `@ionic/react-router`, its router hands each change of the location to its page stacks
-// inside a transition (`React.startTransition`): the render of the pages for a new location, the
-// largest part of a page change before its motion, is then done in slices between frames instead
-// of in one task. (Its router wrappers have one such hand-over each: browser, hash and memory.)
+// And in `@ionic/react-router`, its router hands a push or a step through the history to its page
+// stacks inside a transition (`React.startTransition`): the render of the pages for a new
+// location, the largest part of a page change before its motion, is then done in slices between
+// frames instead of in one task. A replace (a tab switch, a redirect) is handed over at once, as
+// before. (Its router wrappers have one such hand-over each: browser, hash and memory.)
 // Each change must apply as often as it is listed: a toolkit update that moves the code fails the
 // build.
 import MagicString from 'magic-string';
@@ -36,7 +37,7 @@ const REACT_EDITS = [
 const ROUTER_EDITS = [
   {
     find: /historyListenHandler\.current\(loc, act\);/g,
-    replace: "if (act === 'POP') React.startTransition(() => historyListenHandler.current(loc, act)); else historyListenHandler.current(loc, act);",
+    replace: "if (act !== 'REPLACE') React.startTransition(() => historyListenHandler.current(loc, act)); else historyListenHandler.current(loc, act);",
     count: 3,
   },
 ];
