@@ -139,3 +139,46 @@ test('closing the page while the request runs shows no toast', async ({ page, fe
   await nextFrame(page, 3);
   await expect(feedback.toast).toHaveCount(0);
 });
+
+test('the next visit finds the form emptied in place: first type, no texts, no message, at its top, a sending form', async ({ page, feedback, profile }) => {
+  // A screen too short for the whole form, so that it scrolls.
+  await page.setViewportSize({ width: 390, height: 420 });
+  await consentGiven(page);
+  await profile.open();
+  await profile.entry('用户反馈').click();
+  await feedback.shown();
+  const form = await page.locator('form.feedback-form').elementHandle();
+  await feedback.type.click();
+  await page.getByRole('radio', { name: '功能请求' }).click();
+  await expect(feedback.type).toHaveJSProperty('value', '功能请求');
+  await feedback.fill('描述', 'abc');
+  await feedback.submit.click();
+  const message = page.getByText('请输入有效的邮箱或手机号');
+  await expect(message).toBeVisible();
+  const scrollTop = () => page.locator('.feedback-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  await page.locator('.feedback-page ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect.poll(scrollTop).toBeGreaterThan(100);
+  // Left by the browser's back with the focus in the form.
+  await feedback.description.focus();
+  await page.goBack();
+  await motionEnded(page.locator('ion-router-outlet').first());
+  await expect(page.locator('.feedback-page:not(.ion-page-hidden)')).toHaveCount(0);
+  // Nothing of the hidden page keeps the focus.
+  expect(await page.evaluate(() => document.activeElement?.closest('.feedback-page') ?? null)).toBeNull();
+
+  await profile.entry('用户反馈').click();
+  await feedback.shown();
+  // The same form, not one built anew.
+  expect(await form!.evaluate((el) => el.isConnected)).toBe(true);
+  await expect(feedback.type).toHaveJSProperty('value', '建议');
+  await expect(feedback.description).toHaveValue('');
+  await expect(feedback.contact).toHaveValue('');
+  await expect(message).toBeHidden();
+  expect(await scrollTop()).toBe(0);
+  const requests = feedback.requests();
+  await page.route(API, (route) => route.fulfill({ json: { code: 200, succeed: true, data: '感谢您的反馈' } }));
+  await feedback.fill('第二次');
+  await feedback.submit.click();
+  await expect(feedback.toast).toContainText('感谢您的反馈');
+  expect(requests.map((r) => r.postDataJSON())).toEqual([{ content: '建议 -  - 第二次' }]);
+});

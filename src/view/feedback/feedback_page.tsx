@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { IonContent, IonPage, useIonViewDidLeave, useIonViewWillLeave } from '@ionic/react';
 import { IonButton, IonSpinner } from '../../widgets/ionic/page_chrome';
 import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets/ionic/form_controls';
@@ -27,78 +27,105 @@ interface FieldErrors {
 const NO_ERRORS: FieldErrors = { description: null, contact: null };
 
 /**
- * The feedback page. Leaving it releases the form with its client and texts; the page itself may
- * be kept by the router for a later visit, which then gets a fresh, usable form.
+ * The feedback page. Leaving it releases the form's client and texts; the page itself may be kept
+ * by the router for a later visit, which then gets a fresh, usable form. The form is emptied in
+ * place rather than built again: a form built anew in the hidden page would be styled for the
+ * first time in the frames of the next visit's motion.
  */
 export function FeedbackPage() {
   const [visit, setVisit] = useState(0);
-  useIonViewDidLeave(() => setVisit((n) => n + 1));
+  const content = useRef<HTMLIonContentElement>(null);
+  useIonViewDidLeave(() => {
+    // The next visit starts at the top.
+    void content.current?.scrollToTop(0);
+    setVisit((n) => n + 1);
+  });
   return (
     <IonPage className="feedback-page">
       <BackTopBar title="用户反馈" borderless fallback={useBackFallback()} />
       <BuiltInSlices>
-        <FeedbackForm key={visit} />
+        <FeedbackForm visit={visit} scrollArea={content} />
       </BuiltInSlices>
     </IonPage>
   );
 }
 
-/** The feedback form: a type, a required description and an optional contact, sent as one POST. */
-function FeedbackForm() {
+interface FormState {
+  description: string;
+  contact: string;
+  selectedType: string;
+  isSubmitting: boolean;
+  errors: FieldErrors;
+}
+
+/** The form of a visit as it starts. */
+function freshForm(visit: number): FormState & { visit: number } {
+  return { visit, description: '', contact: '', selectedType: FEEDBACK_TYPES[0], isSubmitting: false, errors: NO_ERRORS };
+}
+
+/**
+ * The feedback form: a type, a required description and an optional contact, sent as one POST.
+ * Each `visit` starts from an empty form with a client of its own; a request of an earlier visit
+ * that answers later touches nothing.
+ */
+function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObject<HTMLIonContentElement | null> }) {
   const presentToast = useToast();
-  const [description, setDescription] = useState('');
-  const [contact, setContact] = useState('');
-  const [selectedType, setSelectedType] = useState<string>(FEEDBACK_TYPES[0]);
-  const [isSubmitting, setIsSubmitting] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  const [form, setForm] = useState(() => freshForm(visit));
+  // A new visit empties the form before it is shown (state adjusted in the render itself).
+  if (form.visit !== visit) setForm(freshForm(visit));
+  const { description, contact, selectedType, isSubmitting, errors } = form.visit === visit ? form : freshForm(visit);
+  const update = (change: Partial<FormState>) => setForm((f) => (f.visit === visit ? { ...f, ...change } : f));
   const apiUrl = feedbackBaseAddress + FEEDBACK_PATH;
 
-  const feedback = useRef<FeedbackProvider | null>(null);
-  if (feedback.current === null) feedback.current = new FeedbackProvider();
+  const feedback = useRef<{ visit: number; client: FeedbackProvider } | null>(null);
+  if (feedback.current?.visit !== visit) feedback.current = { visit, client: new FeedbackProvider() };
 
-  // Whether the form is still shown; answers that arrive later touch nothing.
-  const shown = useRef(true);
-  const submitting = useRef(false);
+  // The visit the form is for; null from the start of its exit until it is emptied for the next
+  // one. Answers that arrive for another visit, or while it is null, touch nothing.
+  const shownVisit = useRef<number | null>(visit);
+  const submittingVisit = useRef<number | null>(null);
   useIonViewWillLeave(() => {
-    shown.current = false;
+    shownVisit.current = null;
   });
   useEffect(() => {
-    shown.current = true;
+    shownVisit.current = visit;
     return () => {
-      shown.current = false;
+      shownVisit.current = null;
     };
-  }, []);
+  }, [visit]);
 
   const submitFeedback = async () => {
-    if (submitting.current) return;
+    if (submittingVisit.current === visit) return;
     const checked: FieldErrors = { description: validateDescription(description), contact: validateContact(contact) };
-    setErrors(checked);
+    update({ errors: checked });
     if (checked.description !== null || checked.contact !== null) return;
 
-    submitting.current = true;
-    setIsSubmitting(true);
+    const client = feedback.current!.client;
+    const shown = () => shownVisit.current === visit;
+    submittingVisit.current = visit;
+    update({ isSubmitting: true });
     try {
       const content = feedbackContent(selectedType, contact, description);
-      const response = await feedback.current!.submit(apiUrl, content);
-      if (shown.current) {
+      const response = await client.submit(apiUrl, content);
+      if (shown()) {
         console.log(response.text);
-        const answer = feedback.current!.readAnswer(response.data);
+        const answer = client.readAnswer(response.data);
         if (answer.succeeded) {
           void presentToast({ message: answer.message, duration: 2000, position: 'bottom' });
-          setErrors(NO_ERRORS);
+          update({ errors: NO_ERRORS });
         }
       }
     } catch (error) {
       // Failures are for the log only: the form keeps what was typed.
       console.log(error);
     } finally {
-      submitting.current = false;
-      if (shown.current) setIsSubmitting(false);
+      if (submittingVisit.current === visit) submittingVisit.current = null;
+      if (shown()) update({ isSubmitting: false });
     }
   };
 
   return (
-    <IonContent className="feedback-body">
+    <IonContent ref={scrollArea} className="feedback-body">
       <form
         className="feedback-form"
         noValidate
@@ -119,7 +146,7 @@ function FeedbackForm() {
             labelPlacement="floating"
             interface="popover"
             value={selectedType}
-            onIonChange={(event) => setSelectedType(String(event.detail.value))}
+            onIonChange={(event) => update({ selectedType: String(event.detail.value) })}
           >
             {FEEDBACK_TYPES.map((type) => (
               <IonSelectOption key={type} value={type}>
@@ -140,7 +167,7 @@ function FeedbackForm() {
             counter
             value={description}
             errorText={errors.description ?? undefined}
-            onIonInput={(event) => setDescription(event.detail.value ?? '')}
+            onIonInput={(event) => update({ description: event.detail.value ?? '' })}
           />
           <IonInput
             className={`feedback-field feedback-contact${errors.contact ? ' ion-invalid ion-touched' : ''}`}
@@ -156,7 +183,7 @@ function FeedbackForm() {
             maxlength={MAX_CONTACT_LENGTH}
             value={contact}
             errorText={errors.contact ?? undefined}
-            onIonInput={(event) => setContact(String(event.detail.value ?? ''))}
+            onIonInput={(event) => update({ contact: String(event.detail.value ?? '') })}
           />
           <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
             {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
