@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { TAB_BRANCHES, routeLocation, type RouteName } from './route_table';
+import { afterThisTask } from './after_this_task';
 
 export interface Navigation {
   /** Opens a page on top of the current one (root pages slide in). */
@@ -16,17 +17,17 @@ export interface Navigation {
 
 const isTab = (name: RouteName) => TAB_BRANCHES.some((b) => b.name === name);
 
-/** Navigation by route name: the one helper every page uses. */
+/** Navigation by route name: the one helper every page uses. Moves to a page start in the task after the caller's (`afterThisTask`). */
 export function useNavigation(): Navigation {
   const router = useIonRouter();
   const push = useCallback(
-    (name: RouteName, params?: Record<string, string>) => router.push(routeLocation(name, params), 'forward', 'push'),
+    (name: RouteName, params?: Record<string, string>) => afterThisTask(() => router.push(routeLocation(name, params), 'forward', 'push')),
     [router],
   );
   // A "root" move clears the stack but never animates; a replacing forward move slides like a push.
   const go = useCallback(
     (name: RouteName, params?: Record<string, string>) =>
-      router.push(routeLocation(name, params), isTab(name) ? 'root' : 'forward', 'replace'),
+      afterThisTask(() => router.push(routeLocation(name, params), isTab(name) ? 'root' : 'forward', 'replace')),
     [router],
   );
   const pop = useCallback(() => router.goBack(), [router]);
