@@ -73,7 +73,7 @@ function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObj
   const [form, setForm] = useState(() => freshForm(visit));
   // A new visit empties the form before it is shown (state adjusted in the render itself).
   if (form.visit !== visit) setForm(freshForm(visit));
-  const { description, contact, selectedType, isSubmitting, errors } = form.visit === visit ? form : freshForm(visit);
+  const { description, contact, selectedType, isSubmitting, errors } = form;
   const update = (change: Partial<FormState>) => setForm((f) => (f.visit === visit ? { ...f, ...change } : f));
   const apiUrl = feedbackBaseAddress + FEEDBACK_PATH;
 
