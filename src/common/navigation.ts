@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { TAB_BRANCHES, routeLocation, type RouteName } from './route_table';
-import { afterNextFrame } from './time_slice';
+import { yieldToBrowser } from './time_slice';
 
 export interface Navigation {
   /** Opens a page on top of the current one (root pages slide in). */
@@ -17,17 +17,17 @@ export interface Navigation {
 
 const isTab = (name: RouteName) => TAB_BRANCHES.some((b) => b.name === name);
 
-/** Navigation by route name: the one helper every page uses. A move to a page starts after the next frame (`afterNextFrame`): the frame that answers a tap is drawn without the history update and the router's work, and that work starts at the beginning of a frame interval, not at its end. */
+/** Navigation by route name: the one helper every page uses. A move to a page starts in a later task than the caller's (`yieldToBrowser`): when a tap is handled in a frame's task, that frame is drawn without the history update and the router's work. */
 export function useNavigation(): Navigation {
   const router = useIonRouter();
   const push = useCallback(
-    (name: RouteName, params?: Record<string, string>) => void afterNextFrame().then(() => router.push(routeLocation(name, params), 'forward', 'push')),
+    (name: RouteName, params?: Record<string, string>) => void yieldToBrowser().then(() => router.push(routeLocation(name, params), 'forward', 'push')),
     [router],
   );
   // A "root" move clears the stack but never animates; a replacing forward move slides like a push.
   const go = useCallback(
     (name: RouteName, params?: Record<string, string>) =>
-      void afterNextFrame().then(() => router.push(routeLocation(name, params), isTab(name) ? 'root' : 'forward', 'replace')),
+      void yieldToBrowser().then(() => router.push(routeLocation(name, params), isTab(name) ? 'root' : 'forward', 'replace')),
     [router],
   );
   const pop = useCallback(() => router.goBack(), [router]);

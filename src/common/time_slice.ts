@@ -20,29 +20,6 @@ export function yieldToBrowser(): Promise<void> {
   });
 }
 
-/** How long `afterNextFrame` waits for a frame that does not come (a page out of sight draws none). */
-const NO_FRAME_MS = 100;
-
-/**
- * Resolves in the task after the next frame's rendering: work started there has a whole frame
- * interval before the following frame is due, where work started on a tap may fall at the end of
- * one. Without a frame (the page out of sight) it resolves after `NO_FRAME_MS`.
- */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = () => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-      resolve();
-    };
-    const timer = setTimeout(settle, NO_FRAME_MS);
-    const frame = requestAnimationFrame(() => void yieldToBrowser().then(settle));
-  });
-}
-
 /** `items.map(transform)`, pausing for the browser whenever a slice has run its time. */
 export async function mapInSlices<T, R>(items: readonly T[], transform: (item: T, index: number) => R): Promise<R[]> {
   const results: R[] = new Array<R>(items.length);

@@ -6,7 +6,7 @@ import { assetUrl } from '../../common/assets';
 import { routeLocation, type RootRouteName } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
 import { ENTRY_ATTRIBUTE, containerTransform } from './container_transform';
-import { afterNextFrame } from '../../common/time_slice';
+import { yieldToBrowser } from '../../common/time_slice';
 import './profile_page.css';
 
 /** What an entry opens: a root page, reached by its route name and parameters. */
@@ -38,9 +38,9 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
     if (now - lastOpenedAt < REOPEN_GUARD_MS) return;
     lastOpenedAt = now;
     const page = pageBuilder();
-    // The entry is measured now, on the tap, while the layout is clean; the page opens after the next frame.
+    // The entry is measured now, on the tap, while the layout is clean; the page opens in a later task.
     const transform = containerTransform(entry);
-    void afterNextFrame().then(() => router.push(routeLocation(page.name, page.params), 'forward', 'push', undefined, transform));
+    void yieldToBrowser().then(() => router.push(routeLocation(page.name, page.params), 'forward', 'push', undefined, transform));
   };
   return (
     <button ref={entryRef} type="button" className="profile-item" onClick={open} {...{ [ENTRY_ATTRIBUTE]: title }}>
