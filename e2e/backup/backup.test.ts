@@ -66,6 +66,7 @@ async function restore(page: Page, file: BackupJson, mode: '合并' | '替换'):
   await page.locator('ion-alert').getByRole('button', { name: mode }).click();
   const notice = page.getByTestId('backup_notice');
   await expect(notice).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   return (await notice.textContent()) ?? '';
 }
 
@@ -240,4 +241,24 @@ test('the table: headings and rows byte for byte, byte-order mark first', async 
     '2026-12-20,学习,2026-12-20 09:00,,,1\r\n';
   expect(table.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
   expect([...table.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+});
+
+test('one dialog per double tap; "取消" and at once another choice: the new dialog opens while the old one leaves', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'end');
+  const file = backupFile('2026-12-01 20:00:00.000', [
+    { id: 1, triggerNumber: 0, type: 0, createTime: '2026-11-30 08:00:00.000', endTime: '2026-11-30 08:20:00.000' },
+  ]);
+  await pick(page, file);
+  const preview = page.getByTestId('backup_preview');
+  // A double tap opens one dialog.
+  await preview.getByRole('button', { name: '合并' }).dblclick();
+  const dialog = (header: string) => page.locator('ion-alert').filter({ has: page.getByRole('heading', { name: header }) });
+  await expect(dialog('合并')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await dialog('合并').getByRole('button', { name: '取消' }).click();
+  await preview.getByRole('button', { name: '替换' }).click();
+  await dialog('替换').getByRole('button', { name: '替换' }).click();
+  await expect(page.getByTestId('backup_notice')).toHaveText('已替换为备份中的记录，共 1 条');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
