@@ -156,8 +156,13 @@ test('the next visit finds the form emptied in place: first type, no texts, no m
   const message = page.getByText('请输入有效的邮箱或手机号');
   await expect(message).toBeVisible();
   const scrollTop = () => page.locator('.feedback-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
-  await page.locator('.feedback-page ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-  await expect.poll(scrollTop).toBeGreaterThan(100);
+  // Scrolled to the bottom on each try, as the form may still grow while its message settles; how far
+  // it goes depends on the fonts, and any distance from the top is what the next visit must undo.
+  const scrolledToBottom = async () => {
+    await page.locator('.feedback-page ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    return scrollTop();
+  };
+  await expect.poll(scrolledToBottom).toBeGreaterThan(0);
   // Left by the browser's back with the focus in the form.
   await feedback.description.focus();
   await page.goBack();
