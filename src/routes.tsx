@@ -47,6 +47,28 @@ const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement
 /** What the consent dialog leads to: "同意" to the onboarding, its links to the two text pages. */
 const CONSENT_PAGES = [OnboardingPage, Agreement, WebView];
 
+/**
+ * The deferred pages that a start at `pathname` shows at once (a reload, a link into the app).
+ * They are fetched before the first render: a page that suspends on its first render is
+ * revealed by React no sooner than 300 ms after its empty fallback, once for the shell and once
+ * more for its tab page, so a start on a tab would otherwise show its content some 600 ms late.
+ */
+function pagesShownAt(pathname: string): readonly Pick<DeferredPage<object>, 'preload'>[] {
+  const shellPath = TAB_BRANCHES.some((b) => pathname === b.path) ? `${TABS_PREFIX}${pathname}` : pathname;
+  if (isShellLocation(shellPath)) return [Menu, [Home, Statistic, Profile][Math.max(0, branchIndexOf(shellPath))]!];
+  if (pathname === ROOT_PATHS.onboarding) return [OnboardingPage];
+  if (pathname === ROOT_PATHS.userAgreement) return [Agreement];
+  if (pathname === ROOT_PATHS.feedback) return [Feedback];
+  if (pathname === ROOT_PATHS.backup) return [Backup];
+  if (pathname.startsWith('/webViewPage/')) return [WebView];
+  return [];
+}
+
+/** Fetches the pages a start at `pathname` shows; settles when they are there or have failed. */
+export function preloadStartPages(pathname: string): Promise<void> {
+  return Promise.allSettled(pagesShownAt(pathname).map((page) => page.preload())).then(() => undefined);
+}
+
 /** How long the page fetching holds off after a tap or a key, for the frames that answer it. */
 const INPUT_QUIET_MS = 1000;
 
