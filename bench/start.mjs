@@ -49,11 +49,26 @@ function frameMarker() {
   });
 }
 
+/**
+ * For a start on the home tab of a returning user (the consent given): resolves
+ * `window.__frames` with the first animation frame in which the home tab's page is visible.
+ */
+function homeTabMarker() {
+  localStorage.setItem('CapacitorStorage.isFirstOpen', 'false');
+  window.__frames = new Promise((resolve) => {
+    const tick = (t) => {
+      if (document.querySelector('.home-page:not(.ion-page-invisible):not(.ion-page-hidden)')) resolve({ first: t, page: t });
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
 /** One cold navigation in a new context → timings in ms from the navigation's start. */
-async function coldLoad(browser, url, throttle) {
+async function coldLoad(browser, url, throttle, marker = frameMarker) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   try {
-    await context.addInitScript(frameMarker);
+    await context.addInitScript(marker);
     const page = await context.newPage();
     if (throttle !== 1) {
       const cdp = await context.newCDPSession(page);
@@ -152,6 +167,18 @@ export async function run({ appUrl, rounds: asked, log }) {
         unit: 'ms',
         ratio: median(app.map((r, i) => r.page / blank[i].frame)),
         note: `the app's code loaded and run, the page visible; DOMContentLoaded ${median(app.map((r) => r.domContentLoaded)).toFixed(0)} ms`,
+      });
+      // A reload on a tab (or a link into the app): the shell and the tab's page are drawn at once.
+      await coldLoad(browser, `${appUrl}/tabs/home`, throttle, homeTabMarker);
+      const tab = [];
+      for (let round = 0; round < rounds; round++) tab.push(await coldLoad(browser, `${appUrl}/tabs/home`, throttle, homeTabMarker));
+      rows.push({
+        case: `cold start on the home tab${cpu}: navigation → the home tab's page drawn`,
+        app: median(tab.map((r) => r.page)),
+        raw: blankFrame,
+        unit: 'ms',
+        ratio: median(tab.map((r) => r.page)) / blankFrame,
+        note: 'a returning user (the consent given) starting on "/tabs/home": the shell and the tab page, their code fetched before the first render; vs the blank page',
       });
     }
   } finally {
