@@ -11,7 +11,7 @@ export const name = 'drawer';
 export const pages = [];
 
 const FRAME_MS = 1000 / 60;
-const TRACED_ROUNDS = 3;
+const TRACED_ROUNDS = 5;
 
 /** Frame intervals → { dropped, longest }. */
 function summarise(times) {

@@ -20,7 +20,7 @@ export const name = 'slide';
 export const pages = [];
 
 const FRAME_MS = 1000 / 60;
-const TRACED_ROUNDS = 3;
+const TRACED_ROUNDS = 5;
 
 const droppedIn = (intervals) => intervals.filter((d) => d > FRAME_MS * 1.5).reduce((sum, d) => sum + Math.round(d / FRAME_MS) - 1, 0);
 

@@ -65,7 +65,7 @@ export function tracedRow(caseName, mineTraced, boxTraced) {
     app: median(mineTraced.map(missed)),
     raw: median(boxTraced.map(missed)),
     unit: 'frames',
-    note: `median of ${mineTraced.length} traced rounds; of ${total(mineTraced)} vs ${total(boxTraced)} frames while animating`,
+    note: `median of ${mineTraced.length} traced rounds, worst round ${Math.max(...mineTraced.map(missed))} vs ${Math.max(...boxTraced.map(missed))}; of ${total(mineTraced)} vs ${total(boxTraced)} frames while animating`,
   };
 }
 
