@@ -328,8 +328,12 @@ test.describe('pages left in the middle of their work', () => {
     await page.getByRole('button', { name: '用户协议', exact: true }).click();
     // Scrolled once the page has come in: its entrance starts at the top.
     await pageTransitionEnded(page);
-    await page.locator('.ion-page.agreement-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).scrollToPoint(0, 2000, 0)));
-    await expect.poll(scrollTop).toBeGreaterThan(1000);
+    // Scrolled on each try: on a quick first tap the page's text may still be on its way.
+    const scrolledDown = async () => {
+      await page.locator('.ion-page.agreement-page ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).scrollToPoint(0, 2000, 0)));
+      return scrollTop();
+    };
+    await expect.poll(scrolledDown).toBeGreaterThan(1000);
     await backControl(page).click();
     await expect(page).toHaveURL(/\/tabs\/profile$/);
     await page.getByRole('button', { name: '用户协议', exact: true }).click();
