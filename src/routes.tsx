@@ -60,7 +60,7 @@ function pagesShownAt(pathname: string): readonly Pick<DeferredPage<object>, 'pr
   if (pathname === ROOT_PATHS.userAgreement) return [Agreement];
   if (pathname === ROOT_PATHS.feedback) return [Feedback];
   if (pathname === ROOT_PATHS.backup) return [Backup];
-  if (pathname.startsWith('/webViewPage/')) return [WebView];
+  if (pathname.startsWith(WEB_VIEW_PREFIX)) return [WebView];
   return [];
 }
 
