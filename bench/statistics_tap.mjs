@@ -12,8 +12,10 @@
 //     tap started: after the load's last step has landed (its "_remainingDays" line), with the
 //     three figures read, the seven days of the chart and the session cards as far as the screen
 //     reaches (all of them, or enough to pass the bottom edge of the page's scroll area, which
-//     ends at the tab bar: a card below that edge is under the tab bar, out of sight);
-//   - all cards: the same with every card of the list (30 with 10 k sessions) in the page.
+//     ends at the tab bar: a card below that edge is under the tab bar, out of sight); the page's
+//     first render shows its first cards as they look, without their sliding rows;
+//   - all cards: the same with every card of the list (30 with 10 k sessions) in the page, each
+//     on its sliding row.
 // A frame's time is taken in a task posted from its animation frame callback, which runs once
 // that frame has been rendered.
 // "first visit" taps build the statistics page (a fresh start of the app per round); "return"
@@ -62,8 +64,9 @@ export function tapProbe() {
     const ready =
       figures.length === 3 && !figures.includes('--') && document.querySelectorAll('.statistic-page [data-testid^="week_chart_track_"]').length === 7;
     if (!ready) return null;
-    const rows = document.querySelectorAll('.statistic-page [data-testid="trigger_list"] ion-item-sliding');
-    if (rows.length === cards) return 'all';
+    const list = '.statistic-page [data-testid="trigger_list"]';
+    if (document.querySelectorAll(`${list} ion-item-sliding`).length === cards) return 'all';
+    const rows = document.querySelectorAll(`${list} .mood-card-row`);
     const last = rows[rows.length - 1];
     const area = document.querySelector('.statistic-page ion-content');
     const bottom = area ? area.getBoundingClientRect().bottom : innerHeight;

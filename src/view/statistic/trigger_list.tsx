@@ -10,7 +10,7 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { confirmDeletion } from './delete_session';
-import { moodCardTexts } from '../../common/session_time';
+import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
 
@@ -26,11 +26,9 @@ function inActionPane(target: EventTarget | null): boolean {
 }
 
 /**
- * Cards built with the page itself: enough to pass the bottom of the page's scroll area on a
+ * Cards in the page's first render: enough to pass the bottom of the page's scroll area on a
  * 844 px tall screen, which ends at the tab bar's top edge (788 px): below the figures and the
  * chart the fourth card's lower edge is at about 836 px.
- * The others follow in a render of their own right after, which gives way to input and frames,
- * so the first frame of the page does not wait for 30 sliding rows.
  */
 const FIRST_CARDS = 4;
 
@@ -41,11 +39,6 @@ function useBuiltAfter(): boolean {
   return built;
 }
 
-/** How many of the list's cards to build: the first few on the first render, then all. */
-function useCardsBuilt(): number {
-  return useBuiltAfter() ? Infinity : FIRST_CARDS;
-}
-
 /**
  * The recent finished sessions of the selected mode, one card each. The cards form one group
  * for their slide actions: opening one closes the other (the sliding rows do that themselves);
@@ -54,7 +47,10 @@ function useCardsBuilt(): number {
 export function TriggerList() {
   const provider = useWatch(useStatisticProvider(), { perTask: true });
   const containerRef = useRef<HTMLDivElement>(null);
-  const built = useCardsBuilt();
+  // The page's first render shows the first cards as they look (no toolkit elements, which each
+  // hold up the page's reveal until they are set up); the render right after, which gives way to
+  // input and frames, builds every card with its sliding row in their place.
+  const sliding = useBuiltAfter();
 
   useEffect(() => {
     const container = containerRef.current;
@@ -123,15 +119,26 @@ export function TriggerList() {
 
   return (
     <div className="trigger-list" ref={containerRef} data-testid="trigger_list">
-      {provider.triggerLastDataList.slice(0, built).map((record) => (
-        <MoodCard
-          key={String(record.id ?? 0)}
-          id={record.id ?? 0}
-          triggerNumber={record.triggerNumber ?? 0}
-          createTime={record.createTime ?? ''}
-          endTime={record.endTime ?? ''}
-        />
-      ))}
+      {sliding
+        ? provider.triggerLastDataList.map((record) => (
+            <MoodCard
+              key={String(record.id ?? 0)}
+              id={record.id ?? 0}
+              triggerNumber={record.triggerNumber ?? 0}
+              createTime={record.createTime ?? ''}
+              endTime={record.endTime ?? ''}
+            />
+          ))
+        : provider.triggerLastDataList
+            .slice(0, FIRST_CARDS)
+            .map((record) => (
+              <StillMoodCard
+                key={String(record.id ?? 0)}
+                triggerNumber={record.triggerNumber ?? 0}
+                createTime={record.createTime ?? ''}
+                endTime={record.endTime ?? ''}
+              />
+            ))}
     </div>
   );
 }
@@ -141,6 +148,35 @@ export interface MoodCardProps {
   triggerNumber: number;
   createTime: string;
   endTime: string;
+}
+
+/** What a session card shows: its two lines of text and its reminders chip. */
+function moodCardFace(texts: MoodCardTexts, isDark: boolean) {
+  return (
+    <div className="mood-card-outer">
+      <div className="mood-card">
+        <div className="mood-card-texts">
+          <span className="mood-card-date">{texts.dateLine}</span>
+          <span className="mood-card-duration">{texts.durationLine}</span>
+        </div>
+        <span className={isDark ? 'mood-card-chip dark' : 'mood-card-chip'}>{texts.chip}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A card as it looks on its sliding row, in the same place, without the row: shown by the page's
+ * first render until the card itself replaces it a render later. It writes no log lines; the
+ * card does once it is built.
+ */
+function StillMoodCard({ triggerNumber, createTime, endTime }: Omit<MoodCardProps, 'id'>) {
+  const isDark = useIsDarkMode();
+  return (
+    <div className="mood-card-row mood-card-still">
+      <div className="mood-card-item-content">{moodCardFace(moodCardTexts(createTime, endTime, triggerNumber), isDark)}</div>
+    </div>
+  );
 }
 
 /**
@@ -184,17 +220,7 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
     <IonItemSliding className="mood-card-row" data-testid={String(id)}>
       <IonItem ref={itemRef} lines="none" className="mood-card-item">
         <div className="mood-card-item-content">
-          <AnimatedPress pressedScale={0.9}>
-            <div className="mood-card-outer">
-              <div className="mood-card">
-                <div className="mood-card-texts">
-                  <span className="mood-card-date">{texts.dateLine}</span>
-                  <span className="mood-card-duration">{texts.durationLine}</span>
-                </div>
-                <span className={isDark ? 'mood-card-chip dark' : 'mood-card-chip'}>{texts.chip}</span>
-              </div>
-            </div>
-          </AnimatedPress>
+          <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark)}</AnimatedPress>
         </div>
       </IonItem>
       <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
@@ -207,7 +233,7 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
 /**
  * The "删除" button of a card's action pane. The pane is hidden until its row is slid, and the
  * row measures it only when a slide starts, so the button is built in a render of its own after
- * the card's: a new page's first frame does not wait for it.
+ * the card's: the render that builds the list's cards does not wait for 30 of them.
  */
 function DeleteAction({ onTap }: { onTap: () => void }) {
   if (!useBuiltAfter()) return null;
