@@ -7,7 +7,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { BACK_KEY_CONFIG, routeSystemBackToApp } from './platform/back_button';
 import { reloadOnStaleChunks } from './platform/build_reload';
 import { Application } from './application';
-import { preloadStartPages } from './routes';
+import { preloadPagesAt } from './routes';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,7 +26,7 @@ function main(): void {
   // holding the main thread for the whole tree; the launch screen covers the page meanwhile.
   // The pages of the start location come first, so that none of them suspends on its first render.
   const root = createRoot(document.getElementById('root')!);
-  void preloadStartPages(window.location.pathname).then(() => startTransition(() => root.render(<Application />)));
+  void preloadPagesAt(window.location.pathname).then(() => startTransition(() => root.render(<Application />)));
   void lockPortrait();
   routeSystemBackToApp();
   registerServiceWorker();

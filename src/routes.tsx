@@ -22,6 +22,7 @@ import { settleBeforeMotion } from './common/motion_frames';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
 import { deferredPage, type DeferredPage } from './common/deferred_page';
+import { moveOncePageCodeIsThere, setPageCodeLoader } from './common/page_code';
 import { afterFirstContentfulPaint } from './common/first_paint';
 import { followInput } from './common/input_quiet';
 import { popstateLaterWindow } from './common/popstate_later';
@@ -48,10 +49,11 @@ const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement
 const CONSENT_PAGES = [OnboardingPage, Agreement, WebView];
 
 /**
- * The deferred pages that a start at `pathname` shows at once (a reload, a link into the app).
- * They are fetched before the first render: a page that suspends on its first render is
- * revealed by React no sooner than 300 ms after its empty fallback, once for the shell and once
- * more for its tab page, so a start on a tab would otherwise show its content some 600 ms late.
+ * The deferred pages that the location `pathname` shows. A start there (a reload, a link into the
+ * app) fetches them before the first render, and a move there waits for them: a page that
+ * suspends on its first render is revealed by React no sooner than 300 ms after its empty
+ * fallback, once for the shell and once more for its tab page, so a start on a tab would
+ * otherwise show its content some 600 ms late.
  */
 function pagesShownAt(pathname: string): readonly Pick<DeferredPage<object>, 'preload'>[] {
   const shellPath = TAB_BRANCHES.some((b) => pathname === b.path) ? `${TABS_PREFIX}${pathname}` : pathname;
@@ -64,10 +66,11 @@ function pagesShownAt(pathname: string): readonly Pick<DeferredPage<object>, 'pr
   return [];
 }
 
-/** Fetches the pages a start at `pathname` shows; settles when they are there or have failed. */
-export function preloadStartPages(pathname: string): Promise<void> {
+/** Fetches the pages a location shows; settles when they are there or have failed. */
+export function preloadPagesAt(pathname: string): Promise<void> {
   return Promise.allSettled(pagesShownAt(pathname).map((page) => page.preload())).then(() => undefined);
 }
+setPageCodeLoader(preloadPagesAt);
 
 /** How long the page fetching holds off after a tap or a key, for the frames that answer it. */
 const INPUT_QUIET_MS = 1000;
@@ -205,7 +208,9 @@ function ShellRoute() {
       branchCount: TAB_BRANCHES.length,
       goBranch: (index: number) => {
         const branch = TAB_BRANCHES[index];
-        if (branch && index !== currentIndex) navigate.current(tabLocation(branch.name), { replace: true });
+        if (!branch || index === currentIndex) return;
+        const location = tabLocation(branch.name);
+        moveOncePageCodeIsThere(location, () => navigate.current(location, { replace: true }));
       },
       outlet,
       tabs: TAB_BRANCHES.map((b) => b.tab),

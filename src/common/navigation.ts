@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { TAB_BRANCHES, routeLocation, type RouteName } from './route_table';
+import { moveOncePageCodeIsThere } from './page_code';
 import { yieldToBrowser } from './time_slice';
 
 export interface Navigation {
@@ -17,19 +18,18 @@ export interface Navigation {
 
 const isTab = (name: RouteName) => TAB_BRANCHES.some((b) => b.name === name);
 
-/** Navigation by route name: the one helper every page uses. A move to a page starts in a later task than the caller's (`yieldToBrowser`): when a tap is handled in a frame's task, that frame is drawn without the history update and the router's work. */
+/** Navigation by route name: the one helper every page uses. A move to a page starts once the page's code is there (`moveOncePageCodeIsThere`), in a later task than the caller's (`yieldToBrowser`): when a tap is handled in a frame's task, that frame is drawn without the history update and the router's work. */
 export function useNavigation(): Navigation {
   const router = useIonRouter();
-  const push = useCallback(
-    (name: RouteName, params?: Record<string, string>) => void yieldToBrowser().then(() => router.push(routeLocation(name, params), 'forward', 'push')),
-    [router],
-  );
+  const push = useCallback((name: RouteName, params?: Record<string, string>) => {
+    const location = routeLocation(name, params);
+    moveOncePageCodeIsThere(location, () => void yieldToBrowser().then(() => router.push(location, 'forward', 'push')));
+  }, [router]);
   // A "root" move clears the stack but never animates; a replacing forward move slides like a push.
-  const go = useCallback(
-    (name: RouteName, params?: Record<string, string>) =>
-      void yieldToBrowser().then(() => router.push(routeLocation(name, params), isTab(name) ? 'root' : 'forward', 'replace')),
-    [router],
-  );
+  const go = useCallback((name: RouteName, params?: Record<string, string>) => {
+    const location = routeLocation(name, params);
+    moveOncePageCodeIsThere(location, () => void yieldToBrowser().then(() => router.push(location, isTab(name) ? 'root' : 'forward', 'replace')));
+  }, [router]);
   const pop = useCallback(() => router.goBack(), [router]);
   const canPop = useCallback(() => router.canGoBack(), [router]);
   const popOr = useCallback(

@@ -7,6 +7,7 @@ import { routeLocation, type RootRouteName } from '../../common/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
 import { ENTRY_ATTRIBUTE, containerTransform } from './container_transform';
 import { yieldToBrowser } from '../../common/time_slice';
+import { moveOncePageCodeIsThere } from '../../common/page_code';
 import './profile_page.css';
 
 /** What an entry opens: a root page, reached by its route name and parameters. */
@@ -38,9 +39,11 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
     if (now - lastOpenedAt < REOPEN_GUARD_MS) return;
     lastOpenedAt = now;
     const page = pageBuilder();
-    // The entry is measured now, on the tap, while the layout is clean; the page opens in a later task.
+    // The entry is measured now, on the tap, while the layout is clean; the page opens in a later task,
+    // once its code is there.
     const transform = containerTransform(entry);
-    void yieldToBrowser().then(() => router.push(routeLocation(page.name, page.params), 'forward', 'push', undefined, transform));
+    const location = routeLocation(page.name, page.params);
+    moveOncePageCodeIsThere(location, () => void yieldToBrowser().then(() => router.push(location, 'forward', 'push', undefined, transform)));
   };
   return (
     <button ref={entryRef} type="button" className="profile-item" onClick={open} {...{ [ENTRY_ATTRIBUTE]: title }}>
