@@ -200,6 +200,8 @@ test('a first visit draws the cards with the page, and they keep their place as 
   });
   await page.getByTestId('tab_mood').click();
   await expect(statistic.cards).toHaveCount(6);
+  // The rows can be built before the page is revealed: wait for a visible frame with all six.
+  await page.waitForFunction(() => (window as unknown as { cardFrames: { sliding: number }[] }).cardFrames.at(-1)?.sliding === 6);
   const frames = await page.evaluate(() => (window as unknown as { cardFrames: { sliding: number; rows: [number, number][] }[] }).cardFrames);
   // The page's first frame shows the cards that fill the screen, each where it stays.
   expect(frames[0].rows.length).toBeGreaterThanOrEqual(4);
