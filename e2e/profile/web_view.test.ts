@@ -109,6 +109,11 @@ test.describe('web view page', () => {
     // The foreign page's script has made its attempt on the app's window.
     await expect(webView.frame.locator('body')).toHaveAttribute('data-tried', 'yes');
     await expect(page).toHaveURL(/\/webViewPage\//);
+    // The frame is of another site, drawn by a process of its own: Playwright's checks before a
+    // click look inside it only. The browser sends a click there only once it has the frame's
+    // drawn content, so the page must be settled and the frame must have drawn its frames.
+    await webView.settled();
+    await webView.frame.locator('body').evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     // A link of a foreign page is seen only as a finished load: back is possible, its address unknown.
     await webView.frame.locator('#next').click();
     await expect(webView.frame.locator('h1')).toHaveText('next');
