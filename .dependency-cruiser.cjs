@@ -61,10 +61,16 @@ module.exports = {
       { path: '^src/platform/' },
     ),
     rule(
-      'no-http-in-views',
-      'The views make no network calls of their own.',
-      { path: '^src/view/' },
-      { path: '^node_modules/ky/' },
+      'http-in-feedback-client',
+      'The feedback client is the app\'s one HTTP exchange: no other module, view or not, takes the HTTP client.',
+      { path: '^src/', pathNot: '^src/services/feedback/feedback_client[.]ts$' },
+      { path: '(^|/)node_modules/ky/' },
+    ),
+    rule(
+      'sqlite-in-platform',
+      'Only the platform\'s SQLite driver loads the SQLite engine; everything else goes through DB.',
+      { path: '^src/', pathNot: '^src/platform/sqlite/' },
+      { path: '(^|/)node_modules/@sqlite[.]org/sqlite-wasm/' },
     ),
 
     rule(
@@ -74,6 +80,12 @@ module.exports = {
       // page keeps the session in progress (Communication's `currentId`) through a restore.
       { path: '^src/providers/' },
       { path: '^src/(themes|widgets|config|device)/' },
+    ),
+    rule(
+      'holders-keep-db',
+      'A state holder uses DB and PreferencesDB itself and never hands them on: a re-export would give the views the database.',
+      { path: '^src/providers/' },
+      { path: '^src/db/', dependencyTypes: ['export'] },
     ),
     rule(
       'holders-not-to-platform',
