@@ -5,11 +5,15 @@
 //   common/, models/, themes/, widgets/ and config/ serve the views and never import them;
 //   tool/ (Communication, LinkNative) is the only user of the two method channels; the state
 //     holders hand it the views' calls to the host;
-//   device/ is the host console of device.html, apart from the app.
+//   device/ is the host console of device.html, apart from the app;
+//   navigation/ (the route table, `navigate`, the router and its outlets, the back key) sits with
+//     the views: it is the only code that talks to the router, it loads the pages' code by
+//     dynamic import from the route table, and the views move through it.
 //
 // Every exception is listed by name with its reason.
 
 const VIEWS = '^src/(view/|[^/]+[.]tsx$)';
+const NAVIGATION = '^src/navigation(/|$)';
 // The app's start: it wires every layer together (opens the database, starts the channel
 // handler, installs the platform's hooks), so it may import any of them.
 const START = '^src/(main|init)[.]tsx$';
@@ -18,8 +22,15 @@ const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', f
 
 module.exports = {
   forbidden: [
-    rule('no-circular', 'No module imports itself through others.', {}, { circular: true }),
-    { ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/' }, { circular: true }), scope: 'folder' },
+    // The route table loads each page's code by dynamic import, and the pages move through the
+    // navigation layer: that loop is by design, any loop of static imports is not.
+    rule('no-circular', 'No module imports itself through others.', {}, { circular: true, viaOnly: { dependencyTypesNot: ['dynamic-import'] } }),
+    // By folder the navigation layer is left out: the pages' folders and it import each other by
+    // design (above); the module rule still holds there.
+    {
+      ...rule('no-folder-cycle', 'No two folders import each other.', { path: '^src/', pathNot: NAVIGATION }, { circular: true, pathNot: NAVIGATION }),
+      scope: 'folder',
+    },
     rule('not-to-unresolvable', 'Every import resolves.', {}, { couldNotResolve: true }),
     rule(
       'not-to-dev-dependency',
@@ -28,7 +39,40 @@ module.exports = {
       { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only', 'triple-slash-type-reference'] },
     ),
 
-    rule('views-on-top', 'Nothing below the views imports a view.', { path: '^src/', pathNot: VIEWS }, { path: VIEWS }),
+    rule('views-on-top', 'Nothing below the views imports a view.', { path: '^src/', pathNot: [VIEWS, NAVIGATION] }, { path: VIEWS }),
+    rule(
+      'navigation-loads-pages',
+      'The navigation layer loads the pages by dynamic import from the route table, so that each comes in its own chunk.',
+      { path: NAVIGATION },
+      {
+        path: VIEWS,
+        dependencyTypesNot: ['dynamic-import'],
+        pathNot: [
+          // The shell route wraps the main screen in `Init` (the system bars, the early database open).
+          '^src/init[.]tsx$',
+          // The slide of the root outlet shrinks a page that the profile opened back into its entry.
+          '^src/view/profile/container_transform[.]ts$',
+        ],
+      },
+    ),
+    rule(
+      'router-in-navigation',
+      'Only the navigation layer talks to the router: every move goes through `navigate`.',
+      { path: '^src/', pathNot: NAVIGATION },
+      { path: '(^|/)node_modules/(react-router|react-router-dom|@ionic/react-router)/' },
+    ),
+    rule(
+      'navigation-for-views',
+      'The views and the start move between pages; nothing below them does.',
+      { path: '^src/', pathNot: [VIEWS, NAVIGATION] },
+      { path: NAVIGATION },
+    ),
+    rule(
+      'navigation-above-the-data',
+      'The navigation layer reads the consent (a state holder) and leaves the app (the platform); it touches no data path.',
+      { path: NAVIGATION },
+      { path: '^src/(services|db|tool|device|widgets)/' },
+    ),
     rule('views-not-to-services', 'Views read state holders, not services.', { path: VIEWS }, { path: '^src/services/' }),
     rule(
       'views-not-to-db',
@@ -53,9 +97,6 @@ module.exports = {
           '^src/view/home/notice_card[.]tsx$',
           // Declining the agreement on the splash closes the app.
           '^src/view/splash/splash_page[.]tsx$',
-          // The route table decides what the system back key does on each page, and leaves the
-          // app from the main screen as an Android root screen does.
-          '^src/routes[.]tsx$',
         ],
       },
       { path: '^src/platform/' },

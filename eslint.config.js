@@ -8,6 +8,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+const TOOLKIT_ELEMENTS = {
+  name: '@ionic/react',
+  importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonIcon'],
+  allowTypeImports: true,
+  message: 'Use the wrappers in src/widgets/ionic/ (the start-up bundle leaves this element out).',
+};
+const TOOLKIT_ROUTER = {
+  name: '@ionic/react',
+  importNames: ['IonRouterOutlet', 'IonRouterContext', 'NavContext', 'useIonRouter', 'IonRedirect', 'IonRoute'],
+  message: 'Move with `navigate` (src/navigation/navigate.ts): only the navigation layer talks to the router.',
+};
+
 export default defineConfig([
   globalIgnores(['dist/', 'test-results/', 'playwright-report/', 'bench/.profile/', 'bench/results/']),
   {
@@ -74,21 +86,14 @@ export default defineConfig([
   {
     // The build leaves these elements' definitions out of @ionic/react (scripts/toolkit-react-plugin.mjs):
     // its wrappers for them would render undefined elements. The app's own are in src/widgets/ionic/.
+    // And only the navigation layer (src/navigation/) talks to the router: the layer rules keep the
+    // router's packages there, this keeps the router's parts of @ionic/react there.
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/react',
-              importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonIcon'],
-              allowTypeImports: true,
-              message: 'Use the wrappers in src/widgets/ionic/ (the start-up bundle leaves this element out).',
-            },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/navigation/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [TOOLKIT_ELEMENTS, TOOLKIT_ROUTER] }] },
+  },
+  {
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [TOOLKIT_ELEMENTS] }] },
   },
 ]);

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { arrowForward, barChart, home, person } from 'ionicons/icons';
 import { memo, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { NavigationShell } from './common/navigation_shell';
+import type { NavigationShell } from './navigation/navigation_shell';
 import { useStatisticProvider } from './providers/holders';
 import { useAppTheme, useIsDarkMode } from './themes/app_theme';
 import { argbToCss } from './common/color';
@@ -9,7 +9,7 @@ import { drawerMenuBackground, drawerShadowColor } from './view/menu_screen/menu
 import { MenuScreenLeft } from './view/menu_screen/menu_screen_left';
 import { Curves, cssEasing } from './widgets/animation/curves';
 import { ZoomDrawer } from './widgets/zoom_drawer/zoom_drawer';
-import { watchFirstEntrance } from './common/tab_entrance';
+import { watchFirstEntrance } from './navigation/tab_entrance';
 import { useRequiredZoomDrawer, useZoomDrawer } from './widgets/zoom_drawer/zoom_drawer_context';
 import { IonIcon, IonLabel } from './widgets/ionic/page_chrome';
 import { IonTabBar, IonTabButton, IonTabs } from './widgets/ionic/tabs';
@@ -167,7 +167,7 @@ export const HomeScreen = memo(function HomeScreen({ navigationShell }: ShellPro
     <div ref={rootRef} className="home-screen">
       <IonTabs>
         {navigationShell.outlet}
-        <IonTabBar slot="bottom" className="home-tab-bar">
+        <IonTabBar slot="bottom" className="home-tab-bar" selectedTab={navigationShell.tabs[navigationShell.currentIndex]}>
           {TAB_ITEMS.map((item, i) => (
             <IonTabButton key={item.testId} tab={navigationShell.tabs[i]!} href={navigationShell.hrefs[i]} data-testid={item.testId}>
               <IonIcon icon={item.icon} aria-hidden="true" />

@@ -7,7 +7,10 @@ import { registerServiceWorker } from './platform/service_worker';
 import { BACK_KEY_CONFIG, routeSystemBackToApp } from './platform/back_button';
 import { reloadOnStaleChunks } from './platform/build_reload';
 import { Application } from './application';
-import { preloadPagesAt } from './routes';
+import { pageCodeAt } from './navigation/navigate';
+// The splash page is the first page drawn: it is in the start-up bundle, where the route table's
+// fetch of its code finds it at once.
+import './view/splash/splash_page';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,7 +29,7 @@ function main(): void {
   // holding the main thread for the whole tree; the launch screen covers the page meanwhile.
   // The pages of the start location come first, so that none of them suspends on its first render.
   const root = createRoot(document.getElementById('root')!);
-  void preloadPagesAt(window.location.pathname).then(() => startTransition(() => root.render(<Application />)));
+  void pageCodeAt(window.location.pathname).then(() => startTransition(() => root.render(<Application />)));
   void lockPortrait();
   routeSystemBackToApp();
   registerServiceWorker();

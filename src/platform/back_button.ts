@@ -19,20 +19,3 @@ export function routeSystemBackToApp(): void {
  * in every run: on the phone Capacitor sends the event, in a browser only a simulated phone does.
  */
 export const BACK_KEY_CONFIG = { hardwareBackButton: true } as const;
-
-/**
- * Priority of the app's own step for the back key: above Ionic's router (0), which would only step
- * the history back, and below menus (99), overlays (100) and the pages that handle it themselves.
- */
-export const APP_BACK_PRIORITY = 1;
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
-}
-
-/** Runs `handler` for a back key press that nothing of higher priority took; returns the unsubscribe. */
-export function onSystemBack(handler: () => void): () => void {
-  const listener = (event: Event) => (event as CustomEvent<BackButtonDetail>).detail.register(APP_BACK_PRIORITY, handler);
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
-}

@@ -36,7 +36,7 @@ describe('the layer rules on a copy of the app', () => {
     expect(cruise({}).status).toBe(0);
   }, 60_000);
 
-  test.each([
+  test.each<{ fault: string; rule: string; files: Record<string, string> }>([
     {
       fault: 'a view loads the SQLite engine itself',
       rule: 'sqlite-in-platform',
@@ -51,6 +51,16 @@ describe('the layer rules on a copy of the app', () => {
       fault: 'the home screen takes the HTTP client',
       rule: 'http-in-feedback-client',
       files: { 'src/home_screen_post.tsx': "import ky from 'ky';\nexport const post = () => ky.post('/x');\n" },
+    },
+    {
+      fault: 'a view moves through the router itself',
+      rule: 'router-in-navigation',
+      files: { 'src/view/own_move.ts': "import { useNavigate } from 'react-router-dom';\nexport const move = useNavigate;\n" },
+    },
+    {
+      fault: 'the navigation layer takes a page into its own chunk',
+      rule: 'navigation-loads-pages',
+      files: { 'src/navigation/eager_page.ts': "export { FeedbackPage } from '../view/feedback/feedback_page';\n" },
     },
   ])('$fault: fails under $rule', ({ rule, files }) => {
     const { status, output } = cruise(files);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CHANGING_ATTRIBUTE, OFFSCREEN_CLASS, SETTLING_ATTRIBUTE, settleBeforeMotion } from '../../src/common/motion_frames';
+import { CHANGING_ATTRIBUTE, OFFSCREEN_CLASS, SETTLING_ATTRIBUTE, settleBeforeMotion } from '../../src/navigation/motion_frames';
 
 /** A page as far as the set-up of a transition touches it. */
 function fakePage({ building = false } = {}) {

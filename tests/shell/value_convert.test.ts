@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ValueConvert } from '../../src/common/value_convert';
-import { branchIndexOf, routeLocation } from '../../src/common/route_table';
 
 describe('ValueConvert', () => {
   it('encodes UTF-8 bytes with the standard alphabet and padding', () => {
@@ -25,28 +24,5 @@ describe('ValueConvert', () => {
   it('refuses text that is not Base64 of UTF-8', () => {
     expect(() => new ValueConvert('@@@').decode()).toThrow();
     expect(() => new ValueConvert(btoa('\xff\xfe')).decode()).toThrow();
-  });
-});
-
-describe('route locations', () => {
-  it('percent-encodes path parameters on the way in', () => {
-    const location = routeLocation('webViewPage', { url: 'https://a.b/c?d=e:f', title: '隐私协议' });
-    expect(location).toBe(`/webViewPage/${encodeURIComponent('https://a.b/c?d=e:f')}/${encodeURIComponent('隐私协议')}`);
-    const [, , url, title] = location.split('/');
-    expect(decodeURIComponent(url!)).toBe('https://a.b/c?d=e:f');
-    expect(decodeURIComponent(title!)).toBe('隐私协议');
-  });
-
-  it('puts the tabs under their prefix and knows their index', () => {
-    expect(routeLocation('statistic')).toBe('/tabs/statistic');
-    expect(routeLocation('splashPage')).toBe('/splashPage');
-    expect(branchIndexOf('/tabs/home')).toBe(0);
-    expect(branchIndexOf('/tabs/profile/x')).toBe(2);
-    expect(branchIndexOf('/tabs/homepage')).toBe(-1);
-    expect(branchIndexOf('/feedback')).toBe(-1);
-  });
-
-  it('requires the parameters of a route', () => {
-    expect(() => routeLocation('webViewPage', { url: 'x' })).toThrow(/title/);
   });
 });

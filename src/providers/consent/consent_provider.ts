@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { PreferencesDB } from '../../db/preferences_db';
-import { backFallbackLocation } from '../../common/route_table';
 
 // Whether the user has agreed to the agreement and the privacy policy. Once known to be given
 // (read as stored, or agreed to in this run even if storing it failed) it stays given for the run.
@@ -52,9 +51,4 @@ export function useConsent(): boolean | undefined {
     };
   }, [consent]);
   return given ? true : consent;
-}
-
-/** Where a page's back control leads when nothing is below the page (see `backFallbackLocation`). */
-export function useBackFallback(): string {
-  return backFallbackLocation(useConsent());
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
-import { useBackFallback } from '../../providers/consent/consent_provider';
+import { useBack, useBackFallback } from '../../navigation/back_control';
 import { AGREEMENT_TEXT } from './agreement_text';
 import './agreement_page.css';
 
@@ -12,9 +12,11 @@ export function AgreementPage() {
   useIonViewWillEnter(() => {
     void content.current?.scrollToTop(0);
   });
+  const fallback = useBackFallback();
+  const back = useBack(fallback);
   return (
     <IonPage className="agreement-page">
-      <BackTopBar title="用户协议" fallback={useBackFallback()} />
+      <BackTopBar title="用户协议" fallback={fallback} onBack={back} />
       <IonContent ref={content} className="agreement-content">
         <div className="agreement-scroll">
           {/* Focusable, so that the text can be scrolled from the keyboard too. */}

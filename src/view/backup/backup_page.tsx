@@ -3,7 +3,8 @@ import { IonBackButton } from '../../widgets/ionic/back_button';
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { useWatch } from '../../common/notifier';
 import { BuiltInSlices } from '../../common/built_in_slices';
-import { tabLocation } from '../../common/route_table';
+import { tabLocation } from '../../navigation/route_table';
+import { useBack } from '../../navigation/back_control';
 import { useBackupProvider, type RestoreMode } from '../../providers/backup/backup_provider';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { useAlert } from '../../widgets/ionic/overlays';
@@ -22,6 +23,7 @@ export function BackupPage() {
   const isDark = useIsDarkMode();
   const busy = backup.phase === 'busy';
   const summary = backup.summary;
+  const back = useBack(tabLocation('profile'));
 
   const confirm = (mode: RestoreMode) => {
     const texts = CONFIRM[mode];
@@ -43,7 +45,7 @@ export function BackupPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} />
+            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} onBack={back} />
           </IonButtons>
           <IonTitle>数据备份</IonTitle>
         </IonToolbar>

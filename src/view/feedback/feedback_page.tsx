@@ -7,7 +7,7 @@ import { feedbackBaseAddress } from '../../config/addresses';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
 import { BuiltInSlices } from '../../common/built_in_slices';
 import { FeedbackProvider } from '../../providers/feedback/feedback_provider';
-import { useBackFallback } from '../../providers/consent/consent_provider';
+import { useBack, useBackFallback } from '../../navigation/back_control';
 import {
   FEEDBACK_PATH,
   FEEDBACK_TYPES,
@@ -40,9 +40,11 @@ export function FeedbackPage() {
     void content.current?.scrollToTop(0);
     setVisit((n) => n + 1);
   });
+  const fallback = useBackFallback();
+  const back = useBack(fallback);
   return (
     <IonPage className="feedback-page">
-      <BackTopBar title="用户反馈" borderless fallback={useBackFallback()} />
+      <BackTopBar title="用户反馈" borderless fallback={fallback} onBack={back} />
       <BuiltInSlices>
         <FeedbackForm visit={visit} scrollArea={content} />
       </BuiltInSlices>

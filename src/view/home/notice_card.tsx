@@ -1,7 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForwardOutline } from 'ionicons/icons';
-import { useNavigation } from '../../common/navigation';
+import { useNavigation } from '../../navigation/navigate';
 import { argbToCss } from '../../common/color';
 import { watchDeviceRotation } from '../../platform/motion';
 import { AnimatedPress } from '../../widgets/animation/animated_press';

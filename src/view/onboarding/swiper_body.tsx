@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForward } from 'ionicons/icons';
 import { assetUrl } from '../../common/assets';
-import { useNavigation } from '../../common/navigation';
+import { useNavigation } from '../../navigation/navigate';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { AnimationController } from '../../widgets/animation/animation_controller';

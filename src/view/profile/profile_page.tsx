@@ -1,18 +1,17 @@
 import { useRef } from 'react';
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { archiveOutline, chatbubbleEllipsesOutline, documentTextOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 import { assetUrl } from '../../common/assets';
-import { routeLocation, type RootRouteName } from '../../common/route_table';
+import type { RouteName } from '../../navigation/route_table';
+import { navigate } from '../../navigation/navigate';
 import { privacyPolicyAddress } from '../../config/addresses';
 import { ENTRY_ATTRIBUTE, containerTransform } from './container_transform';
-import { yieldToBrowser } from '../../common/time_slice';
-import { moveOncePageCodeIsThere } from '../../common/page_code';
 import './profile_page.css';
 
-/** What an entry opens: a root page, reached by its route name and parameters. */
+/** What an entry opens: a pushed page, reached by its route name and parameters. */
 export interface EntryPage {
-  name: RootRouteName;
+  name: RouteName;
   params?: Record<string, string>;
 }
 
@@ -24,26 +23,16 @@ export interface ItemWidgetProps {
   pageBuilder: () => EntryPage;
 }
 
-/** Time of the last opening: a second tap while the first page is on its way opens nothing. */
-let lastOpenedAt = -Infinity;
-const REOPEN_GUARD_MS = 600;
-
 /** One profile entry; a tap grows it into its page with the container transform. */
 export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetProps) {
-  const router = useIonRouter();
   const entryRef = useRef<HTMLButtonElement | null>(null);
   const open = () => {
     const entry = entryRef.current;
     if (!entry) return;
-    const now = performance.now();
-    if (now - lastOpenedAt < REOPEN_GUARD_MS) return;
-    lastOpenedAt = now;
     const page = pageBuilder();
-    // The entry is measured now, on the tap, while the layout is clean; the page opens in a later task,
-    // once its code is there.
-    const transform = containerTransform(entry);
-    const location = routeLocation(page.name, page.params);
-    moveOncePageCodeIsThere(location, () => void yieldToBrowser().then(() => router.push(location, 'forward', 'push', undefined, transform)));
+    // The entry is measured now, on the tap, while the layout is clean; the page opens in a later
+    // task, once its code is there. A second tap meanwhile opens nothing (`navigate`).
+    navigate({ push: page.name, params: page.params, animation: containerTransform(entry) });
   };
   return (
     <button ref={entryRef} type="button" className="profile-item" onClick={open} {...{ [ENTRY_ATTRIBUTE]: title }}>

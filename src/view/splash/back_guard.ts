@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { BACK_KEY_PRIORITY, onBackKey } from '../../navigation/back_key';
 
 // While the consent dialog is up, the back action must do nothing. It arrives two ways:
 // - as Ionic's "ionBackButton" event (the phone's back key once it reaches Ionic): a handler of
@@ -7,14 +8,8 @@ import { useCallback, useEffect, useRef } from 'react';
 //   own): one extra entry for the same location sits on top while the dialog is up, and a step
 //   off it is stopped before the router hears of it and undone.
 
-/** Above Ionic's overlays (100) and menus (99) and the router (0). */
-export const SWALLOW_BACK_PRIORITY = 1000;
 
 const GUARD_KEY = 'qingdouBackGuard';
-
-interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<unknown>): void;
-}
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
@@ -61,14 +56,13 @@ export function useSwallowBack(shown: boolean, onTop: boolean): () => Promise<vo
   useEffect(() => {
     if (!shown) return;
     const ownPath = location.pathname;
-    const onBackButton = (event: Event) => {
-      if (location.pathname !== ownPath) return;
-      (event as CustomEvent<BackButtonDetail>).detail.register(SWALLOW_BACK_PRIORITY, () => {
+    keyGuard.current = onBackKey(
+      BACK_KEY_PRIORITY.guard,
+      () => {
         // Swallowed: the handlers below (the router's pop, the app's exit) do not run.
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    keyGuard.current = () => document.removeEventListener('ionBackButton', onBackButton);
+      },
+      () => location.pathname === ownPath,
+    );
     return () => {
       keyGuard.current?.();
       keyGuard.current = null;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
-import { useNavigation } from '../../common/navigation';
-import { routeLocation } from '../../common/route_table';
+import { useNavigation } from '../../navigation/navigate';
+import { routeLocation } from '../../navigation/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
 import { agreeToTerms, readConsent } from '../../providers/consent/consent_provider';
 import { exitApp } from '../../platform/app_exit';

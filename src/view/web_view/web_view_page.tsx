@@ -4,8 +4,9 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
 import { ValueConvert } from '../../common/value_convert';
-import { useNavigation } from '../../common/navigation';
-import { useBackFallback } from '../../providers/consent/consent_provider';
+import { useNavigation } from '../../navigation/navigate';
+import { useBackFallback } from '../../navigation/back_control';
+import { BACK_KEY_PRIORITY, onBackKey } from '../../navigation/back_key';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { useAppTheme, useIsDarkMode } from '../../themes/app_theme';
@@ -133,13 +134,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
   }, [navigation, fallback]);
 
   // The system back action closes the page like "返回"; it never steps through the web history.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(101, closePage);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [closePage]);
+  useEffect(() => onBackKey(BACK_KEY_PRIORITY.page, closePage), [closePage]);
 
   const textColor = argbToCss(theme.textTheme.bodyMedium.color);
   const iconColor = argbToCss(theme.textTheme.displayLarge.color);

@@ -1,12 +1,14 @@
-// The toolkit's back button, made here rather than taken from `@ionic/react` so that it loads with
-// the pages that show it. As the toolkit's own: a tap goes back through the app's router, to
-// `defaultHref` when there is no page to go back to.
-import { useContext, type ComponentProps, type ComponentType, type MouseEvent } from 'react';
-import { NavContext, type IonBackButton as ToolkitBackButton } from '@ionic/react';
+// The toolkit's back button element, made here rather than taken from `@ionic/react` so that it
+// loads with the pages that show it. It draws the control only: what a tap does is given
+// (`onBack`, the navigation layer's step back).
+import type { ComponentProps, ComponentType, MouseEvent } from 'react';
+import type { IonBackButton as ToolkitBackButton } from '@ionic/react';
 import { IonBackButton as BackButtonElement, defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { toolkitComponent } from './toolkit_component';
 
-type BackButtonProps = ComponentProps<typeof ToolkitBackButton>;
+// `defaultHref` only keeps the control shown on a page with nothing below it, as the toolkit's
+// own does; the step itself is `onBack`.
+type BackButtonProps = Omit<ComponentProps<typeof ToolkitBackButton>, 'routerAnimation' | 'onClick'>;
 
 const BackButtonInner = /*@__PURE__*/ toolkitComponent<ComponentType<BackButtonProps & { onClick: (event: MouseEvent) => void }>>(
   'ion-back-button',
@@ -14,16 +16,12 @@ const BackButtonInner = /*@__PURE__*/ toolkitComponent<ComponentType<BackButtonP
   defineBackButton,
 );
 
-export function IonBackButton(props: BackButtonProps) {
-  const navigation = useContext(NavContext);
-  const { defaultHref, routerAnimation } = props;
+export function IonBackButton({ onBack, ...props }: BackButtonProps & { onBack: () => void }) {
   const goBack = (event: MouseEvent) => {
-    if (navigation.hasIonicRouter()) {
-      event.stopPropagation();
-      navigation.goBack(defaultHref, routerAnimation);
-    } else if (defaultHref !== undefined) {
-      window.location.href = defaultHref;
-    }
+    // The element's own handling would look for a toolkit navigation of its own.
+    event.stopPropagation();
+    event.preventDefault();
+    onBack();
   };
   return <BackButtonInner onClick={goBack} {...props} />;
 }

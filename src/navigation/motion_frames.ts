@@ -1,5 +1,5 @@
 import type { Animation } from '@ionic/core';
-import { BUILDING_ATTRIBUTE } from './built_in_slices';
+import { BUILDING_ATTRIBUTE } from '../common/built_in_slices';
 
 /** After the next frame has been drawn: → the time it took, from its start (the callbacks, the styles, the layout, the drawing). */
 function nextFrameCost(): Promise<number> {

@@ -1,12 +1,15 @@
+import { startTransition } from 'react';
+import { yieldToBrowser } from '../common/time_slice';
+
 /**
  * The window as the router's history sees it, with one difference: a history step of the browser
- * (its back and forward, the back control's `history.back()`) reaches the router's listener in a
- * task of its own, right after the `popstate` event, rather than inside it. Inside the event React
- * renders a router update at once, in one piece, however large; outside it the router's update is
- * the transition it asks for, rendered in slices between frames. The location is read when the
- * listener runs, as before.
+ * (its back and forward, the web view's leave, a step back of the toolkit's router) reaches the
+ * router's listener in a task of its own, right after the `popstate` event, and as a transition:
+ * inside the event React would render the router's update at once, in one piece, however large;
+ * as a transition it is rendered in slices between frames. The location is read when the listener
+ * runs, as before.
  */
-export function popstateLaterWindow(target: Window = window): Window {
+export function historyWindow(target: Window = window): Window {
   const later = new Map<EventListenerOrEventListenerObject, EventListener>();
   const run = (listener: EventListenerOrEventListenerObject, event: Event) => {
     if (typeof listener === 'function') listener.call(target, event);
@@ -26,10 +29,10 @@ export function popstateLaterWindow(target: Window = window): Window {
       if (type !== 'popstate') return target.addEventListener(type, listener, options);
       if (later.has(listener)) return;
       const deferred: EventListener = (event) => {
-        setTimeout(() => {
+        void yieldToBrowser().then(() => {
           // A listener removed meanwhile is not called any more.
-          if (later.get(listener) === deferred) run(listener, event);
-        }, 0);
+          if (later.get(listener) === deferred) startTransition(() => run(listener, event));
+        });
       };
       later.set(listener, deferred);
       target.addEventListener(type, deferred, options);
