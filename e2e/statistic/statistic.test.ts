@@ -171,46 +171,58 @@ test('one card opens at a time; taps and scrolling close it; deleting goes throu
   await expect.poll(() => statistic.heightOf('week_chart_bar_6')).toBeCloseTo(14, 0);
 });
 
-test('a first visit draws the cards with the page, and they keep their place as they become sliding rows', async ({ page, statistic, consoleLines }) => {
-  await statistic.openAt(`${TODAY}T09:00:00`);
-  for (let i = 0; i < 6; i++) {
-    await statistic.sessionAt(`${TODAY}T0${i}:00:00`, 'amusement', 'trigger');
-    await statistic.sessionAt(`${TODAY}T0${i}:30:00`, 'end');
-  }
-  // A fresh start on the home tab: the statistics page is built by the tap.
-  const mark = consoleLines.mark();
-  await page.goto('/tabs/home');
-  await consoleLines.waitForLine('_remainingDays', { from: mark });
+// Phone screens of two heights: every card whose place is on the screen is in the page's first frame.
+for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }]) {
+  test(`${viewport.width}×${viewport.height}: a first visit draws the cards on the screen with the page, and they keep their place as they become sliding rows`, async ({ page, statistic, consoleLines }) => {
+    await page.setViewportSize(viewport);
+    await statistic.openAt(`${TODAY}T09:00:00`);
+    for (let i = 0; i < 6; i++) {
+      await statistic.sessionAt(`${TODAY}T0${i}:00:00`, 'amusement', 'trigger');
+      await statistic.sessionAt(`${TODAY}T0${i}:30:00`, 'end');
+    }
+    // A fresh start on the home tab: the statistics page is built by the tap.
+    const mark = consoleLines.mark();
+    await page.goto('/tabs/home');
+    await consoleLines.waitForLine('_remainingDays', { from: mark });
 
-  // Every frame from the tap on: the rows of the list while the page is visible.
-  await page.evaluate(() => {
-    const frames: { sliding: number; rows: [number, number][] }[] = [];
-    (window as unknown as { cardFrames: typeof frames }).cardFrames = frames;
-    const record = () => {
-      if (document.querySelector('.statistic-page:not(.ion-page-invisible):not(.ion-page-hidden)')) {
-        const rows = [...document.querySelectorAll('[data-testid="trigger_list"] .mood-card-row')].map((row) => {
-          const box = row.getBoundingClientRect();
-          return [box.top, box.height] as [number, number];
-        });
-        frames.push({ sliding: document.querySelectorAll('[data-testid="trigger_list"] ion-item-sliding').length, rows });
-      }
-      if (frames.at(-1)?.sliding !== 6) requestAnimationFrame(record);
-    };
-    requestAnimationFrame(record);
+    // Every frame from the tap on: the rows of the list while the page is visible.
+    await page.evaluate(() => {
+      const frames: { sliding: number; rows: [number, number][]; bottom: number }[] = [];
+      (window as unknown as { cardFrames: typeof frames }).cardFrames = frames;
+      const record = () => {
+        const shown = document.querySelector('.statistic-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+        if (shown) {
+          // The page's scroll area ends at the tab bar.
+          const bottom = shown.querySelector('ion-content')!.getBoundingClientRect().bottom;
+          const rows = [...document.querySelectorAll('[data-testid="trigger_list"] .mood-card-row')].map((row) => {
+            const box = row.getBoundingClientRect();
+            return [box.top, box.height] as [number, number];
+          });
+          frames.push({ sliding: document.querySelectorAll('[data-testid="trigger_list"] ion-item-sliding').length, rows, bottom });
+        }
+        if (frames.at(-1)?.sliding !== 6) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    // On a phone's slower CPU the page is revealed before its sliding rows are built.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByTestId('tab_mood').click();
+    await expect(statistic.cards).toHaveCount(6);
+    // The rows can be built before the page is revealed: wait for a visible frame with all six.
+    await page.waitForFunction(() => (window as unknown as { cardFrames: { sliding: number }[] }).cardFrames.at(-1)?.sliding === 6);
+    const frames = await page.evaluate(() => (window as unknown as { cardFrames: { sliding: number; rows: [number, number][]; bottom: number }[] }).cardFrames);
+    // Each frame of the page shows the cards whose place is on the screen, each where it stays.
+    const last = frames.at(-1)!;
+    const onScreen = last.rows.filter(([top]) => top < last.bottom).length;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(onScreen).toBeGreaterThanOrEqual(4);
+    for (const frame of frames) expect(frame.rows.slice(0, onScreen)).toEqual(last.rows.slice(0, onScreen));
+
+    // The cards on the screen are sliding rows now.
+    await statistic.slideOpen(statistic.cards.first());
   });
-  await page.getByTestId('tab_mood').click();
-  await expect(statistic.cards).toHaveCount(6);
-  // The rows can be built before the page is revealed: wait for a visible frame with all six.
-  await page.waitForFunction(() => (window as unknown as { cardFrames: { sliding: number }[] }).cardFrames.at(-1)?.sliding === 6);
-  const frames = await page.evaluate(() => (window as unknown as { cardFrames: { sliding: number; rows: [number, number][] }[] }).cardFrames);
-  // The page's first frame shows the cards that fill the screen, each where it stays.
-  expect(frames[0].rows.length).toBeGreaterThanOrEqual(4);
-  const last = frames.at(-1)!;
-  for (const frame of frames) expect(frame.rows.slice(0, 4)).toEqual(last.rows.slice(0, 4));
-
-  // The cards on the screen are sliding rows now.
-  await statistic.slideOpen(statistic.cards.first());
-});
+}
 
 test('pulling down a short page reloads it and the indicator closes at once', async ({ page, statistic, touch }) => {
   await statistic.openAt(`${TODAY}T09:00:00`);

@@ -1,5 +1,5 @@
 import type { Animation } from '@ionic/core';
-import { BUILDING_ATTRIBUTE } from '../common/built_in_slices';
+import { BUILDING_ATTRIBUTE } from '../common/later';
 
 /** After the next frame has been drawn: → the time it took, from its start (the callbacks, the styles, the layout, the drawing). */
 function nextFrameCost(): Promise<number> {
@@ -9,7 +9,7 @@ function nextFrameCost(): Promise<number> {
 /** The longest a page change waits for the parts of the entering page still being built. */
 const BUILD_WAIT_MS = 3000;
 
-/** Frames go by until no part of `page` is still being built (`BuiltInSlices`), or the wait has run out. */
+/** Frames go by until no part of `page` is still being built (`Later`), or the wait has run out. */
 async function builtPage(page: HTMLElement): Promise<void> {
   const started = performance.now();
   while (page.querySelector(`[${BUILDING_ATTRIBUTE}]`) !== null && performance.now() - started < BUILD_WAIT_MS) {
@@ -97,7 +97,7 @@ function prebuiltMotion(outlet: HTMLIonRouterOutletElement, enteringEl: HTMLElem
  * On a slow phone one frame for all of it was long enough to drop the frames before the motion.
  * The frames are timed on every change: the first change is spread, later ones only while the
  * work takes more than a frame's share. Before any of it, an entering page whose parts are still
- * being built (`BuiltInSlices`) is waited for while frames go by. Instant changes (a tab switch,
+ * being built (`Later`) is waited for while frames go by. Instant changes (a tab switch,
  * a reset) and the back gesture go through as they were. While a change is held the outlet
  * carries `SETTLING_ATTRIBUTE`, and from the start of a motion or gesture to its end
  * `CHANGING_ATTRIBUTE`.

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonBackButton } from '../../widgets/ionic/back_button';
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { useWatch } from '../../common/notifier';
-import { BuiltInSlices } from '../../common/built_in_slices';
+import { Later } from '../../common/later';
 import { tabLocation } from '../../navigation/route_table';
 import { useBack } from '../../navigation/back_control';
 import { useBackupProvider, type RestoreMode } from '../../providers/backup/backup_provider';
@@ -50,7 +50,7 @@ export function BackupPage() {
           <IonTitle>数据备份</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <BuiltInSlices>
+      <Later>
         <IonContent className="feedback-body backup-body">
           <div className="backup-content" data-testid="backup_page" data-phase={backup.phase}>
             <h2 className="backup-heading">记录属于您</h2>
@@ -99,7 +99,7 @@ export function BackupPage() {
             )}
           </div>
         </IonContent>
-      </BuiltInSlices>
+      </Later>
     </IonPage>
   );
 }

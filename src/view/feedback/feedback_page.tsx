@@ -5,7 +5,7 @@ import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '../../widgets
 import { useToast } from '../../widgets/ionic/overlays';
 import { feedbackBaseAddress } from '../../config/addresses';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
-import { BuiltInSlices } from '../../common/built_in_slices';
+import { Later } from '../../common/later';
 import { FeedbackProvider } from '../../providers/feedback/feedback_provider';
 import { useBack, useBackFallback } from '../../navigation/back_control';
 import {
@@ -45,9 +45,9 @@ export function FeedbackPage() {
   return (
     <IonPage className="feedback-page">
       <BackTopBar title="用户反馈" borderless fallback={fallback} onBack={back} />
-      <BuiltInSlices>
+      <Later>
         <FeedbackForm visit={visit} scrollArea={content} />
-      </BuiltInSlices>
+      </Later>
     </IonPage>
   );
 }
@@ -137,7 +137,7 @@ function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObj
         }}
       >
         {/* Field after field: each one's first making is a task of its own. */}
-        <BuiltInSlices>
+        <Later>
           <h2 className="feedback-heading">您的意见对我们很重要</h2>
           {/* Outlined fields exist only in Ionic's Material look; the rest of the page stays iOS. */}
           <IonSelect
@@ -190,7 +190,7 @@ function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObj
           <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
             {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
           </IonButton>
-        </BuiltInSlices>
+        </Later>
       </form>
     </IonContent>
   );

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BuiltInSlices } from '../../common/built_in_slices';
+import { Later } from '../../common/later';
 import { SwiperBody } from './swiper_body';
 import './onboarding.css';
 
@@ -7,13 +7,13 @@ import './onboarding.css';
 export function Onboarding() {
   return (
     <IonPage className="onboarding-page">
-      <BuiltInSlices>
+      <Later>
         <IonContent className="onboarding-content" scrollY={false}>
           <div className="onboarding-safe-area">
             <SwiperBody />
           </div>
         </IonContent>
-      </BuiltInSlices>
+      </Later>
     </IonPage>
   );
 }

@@ -1,4 +1,5 @@
-import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
+import { useLater } from '../../common/later';
 import { IonItem } from '../../widgets/ionic/page_chrome';
 import { PlainIcon } from '../../widgets/icon/plain_icon';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
@@ -26,20 +27,6 @@ function inActionPane(target: EventTarget | null): boolean {
 }
 
 /**
- * Cards in the page's first render: enough to pass the bottom of the page's scroll area on a
- * 844 px tall screen, which ends at the tab bar's top edge (788 px): below the figures and the
- * chart the fourth card's lower edge is at about 836 px.
- */
-const FIRST_CARDS = 4;
-
-/** False on the first render, true from a render of its own right after. */
-function useBuiltAfter(): boolean {
-  const [built, setBuilt] = useState(false);
-  useEffect(() => startTransition(() => setBuilt(true)), []);
-  return built;
-}
-
-/**
  * The recent finished sessions of the selected mode, one card each. The cards form one group
  * for their slide actions: opening one closes the other (the sliding rows do that themselves);
  * while one is open, a tap on any card's content only closes it; scrolling the page closes it.
@@ -47,10 +34,11 @@ function useBuiltAfter(): boolean {
 export function TriggerList() {
   const provider = useWatch(useStatisticProvider(), { perTask: true });
   const containerRef = useRef<HTMLDivElement>(null);
-  // The page's first render shows the first cards as they look (no toolkit elements, which each
-  // hold up the page's reveal until they are set up); the render right after, which gives way to
-  // input and frames, builds every card with its sliding row in their place.
-  const sliding = useBuiltAfter();
+  // The page's first render shows the cards as they look (no toolkit elements, which each hold up
+  // the page's reveal until they are set up), all of them, whatever the screen's height; the
+  // render right after, which gives way to input and frames, builds every card with its sliding
+  // row in their place.
+  const sliding = useLater();
 
   useEffect(() => {
     const container = containerRef.current;
@@ -129,16 +117,14 @@ export function TriggerList() {
               endTime={record.endTime ?? ''}
             />
           ))
-        : provider.triggerLastDataList
-            .slice(0, FIRST_CARDS)
-            .map((record) => (
-              <StillMoodCard
-                key={String(record.id ?? 0)}
-                triggerNumber={record.triggerNumber ?? 0}
-                createTime={record.createTime ?? ''}
-                endTime={record.endTime ?? ''}
-              />
-            ))}
+        : provider.triggerLastDataList.map((record) => (
+            <StillMoodCard
+              key={String(record.id ?? 0)}
+              triggerNumber={record.triggerNumber ?? 0}
+              createTime={record.createTime ?? ''}
+              endTime={record.endTime ?? ''}
+            />
+          ))}
     </div>
   );
 }
@@ -236,7 +222,7 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
  * the card's: the render that builds the list's cards does not wait for 30 of them.
  */
 function DeleteAction({ onTap }: { onTap: () => void }) {
-  if (!useBuiltAfter()) return null;
+  if (!useLater()) return null;
   return (
     <ActionButton
       label="删除"
