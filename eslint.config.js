@@ -12,7 +12,7 @@ const TOOLKIT_ELEMENTS = {
   name: '@ionic/react',
   importNames: ['IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonIcon'],
   allowTypeImports: true,
-  message: 'Use the wrappers in src/widgets/ionic/ (the start-up bundle leaves this element out).',
+  message: 'Use the wrappers in src/widgets/ionic/.',
 };
 const TOOLKIT_ROUTER = {
   name: '@ionic/react',
@@ -84,8 +84,8 @@ export default defineConfig([
     },
   },
   {
-    // The build leaves these elements' definitions out of @ionic/react (scripts/toolkit-react-plugin.mjs):
-    // its wrappers for them would render undefined elements. The app's own are in src/widgets/ionic/.
+    // The pages take these elements from the app's own wrappers in src/widgets/ionic/ (the tab bar
+    // marks the tab it is given, the back control steps back through the navigation layer).
     // And only the navigation layer (src/navigation/) talks to the router: the layer rules keep the
     // router's packages there, this keeps the router's parts of @ionic/react there.
     files: ['src/**/*.{ts,tsx}'],

@@ -8,7 +8,6 @@ import { cspPlugin } from './scripts/csp-plugin.mjs';
 import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
 import { precompressPlugin } from './scripts/precompress-plugin.mjs';
 import { launchScreenPlugin } from './scripts/launch-screen-plugin.mjs';
-import { toolkitReactPlugin } from './scripts/toolkit-react-plugin.mjs';
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -26,7 +25,6 @@ export default defineConfig({
         /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/,
       ],
     }),
-    toolkitReactPlugin(),
     precompressPlugin(),
     {
       name: 'qingdou-stand-ins',

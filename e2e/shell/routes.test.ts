@@ -1,4 +1,5 @@
 import { consentGiven, expect, test } from '../support/fixtures';
+import { pressBackKey, backKeyReady } from '../support/back_key';
 
 test.describe('route table', () => {
   test('the default location opens the splash page', async ({ page }) => {
@@ -28,5 +29,27 @@ test.describe('route table', () => {
       await page.goto(path);
       await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
     }
+  });
+
+  test('the page that has become the current one says so, one page at a time, through pushes, tab switches and backs', async ({ page }) => {
+    await consentGiven(page);
+    const current = page.locator('[data-current-page]');
+    const expectCurrent = async (selector: string) => {
+      await expect(current).toHaveCount(1);
+      await expect(current).toHaveClass(new RegExp(selector));
+    };
+    await page.goto('/tabs/profile');
+    await expectCurrent('profile-page');
+    await page.locator('[data-container-entry="用户反馈"]').click();
+    await expectCurrent('feedback-page');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectCurrent('profile-page');
+    await page.getByTestId('tab_mood').click();
+    await expectCurrent('statistic-page');
+    await page.goto('/userAgreement');
+    await expectCurrent('agreement-page');
+    await backKeyReady(page);
+    await pressBackKey(page);
+    await expectCurrent('profile-page');
   });
 });

@@ -77,15 +77,16 @@ test('a tab tapped while the first tab page still makes its entrance shows that 
   expect(await topPage()).toContain('statistic-page');
 });
 
-test("the main screen's tabs are the toolkit's element, laid out over the bar, the handle in front", async ({ page }) => {
+test("the main screen's tab page fills the space over the bar, the bar at the bottom, the handle in front", async ({ page }) => {
   await page.goto('/tabs/home');
   const handle = page.getByTestId('tab_screen_left');
   await expect(handle).toBeVisible();
-  // A bare placeholder element of the same name would lay nothing out (the build keeps it out).
-  expect(await page.evaluate(() => typeof (customElements.get('ion-tabs')?.prototype as { select?: unknown } | undefined)?.select)).toBe('function');
-  // The tab bar sits at the bottom and the settings handle takes the taps over it.
-  const bar = await page.locator('ion-tab-bar').boundingBox();
-  expect(bar!.y + bar!.height).toBeCloseTo(520, 0);
+  // The tab bar sits at the bottom, the tab page's content ends at its top edge.
+  const bar = (await page.locator('ion-tab-bar').boundingBox())!;
+  expect(bar.y + bar.height).toBeCloseTo(520, 0);
+  const content = (await page.locator('.ion-page.home-page ion-content').boundingBox())!;
+  expect(content.y).toBeCloseTo(0, 0);
+  expect(content.y + content.height).toBeCloseTo(bar.y, 0);
   const topAtHandle = await handle.evaluate((el) => {
     const box = el.getBoundingClientRect();
     return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === el || el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));

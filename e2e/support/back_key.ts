@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
 // The phone's back key, as the phone shell hands it to the page: Capacitor fires "backbutton" on
-// the document, which the app's back-key handling (src/platform/back_button.ts) takes from there.
+// the document, which the app's back-key handling (src/navigation/back_key.ts) takes from there.
 
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -7,7 +7,7 @@
 import { startTransition, useMemo } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
 import { yieldToBrowser } from '../common/time_slice';
-import { pagesShownAt, routeLocation, tabLocation, type RouteName, type TabRouteName } from './route_table';
+import { pagesShownAt, routeLocation, routeNamed, tabLocation, type RouteName, type TabRouteName } from './route_table';
 
 export type Move =
   /** Opens a page over the current one; `animation` replaces the slide (the profile's container transform). */
@@ -62,8 +62,6 @@ function locationOf(move: Move): string | undefined {
   return move.fallback;
 }
 
-const isTab = (location: string) => pagesShownAt(location).length > 1;
-
 /** Hands one move to the router. */
 async function run(move: Move, location: string | undefined, to: RouterHandle): Promise<void> {
   if ('tab' in move || 'redirect' in move) {
@@ -78,7 +76,7 @@ async function run(move: Move, location: string | undefined, to: RouterHandle): 
     startTransition(() => to.push(location!, 'forward', 'push', move.animation));
   } else if ('go' in move) {
     // A tab page replaces the stack without a motion; any other page slides in.
-    to.push(location!, isTab(location!) ? 'root' : 'forward', 'replace');
+    to.push(location!, routeNamed(move.go).kind === 'tab' ? 'root' : 'forward', 'replace');
   } else if (to.canGoBack()) {
     startTransition(() => to.goBack());
   } else if (location !== undefined) {

@@ -11,7 +11,7 @@ export interface NavigationShell {
   readonly branchCount: number;
   /** Switches to branch i; the branch keeps its own stack (tapping the current tab does not reset it). */
   goBranch(index: number): void;
-  /** The branch pages. Place it as the first child of an `IonTabs`. */
+  /** The branch pages. Place it as the first child of the app's `IonTabs` (widgets/ionic/tabs.tsx). */
   readonly outlet: ReactElement;
   /** Tab names of the branches, in order, as IonTabButton `tab` values ("home", "statistic", "profile"). */
   readonly tabs: readonly string[];

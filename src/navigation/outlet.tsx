@@ -32,6 +32,7 @@ import { exitApp } from '../platform/app_exit';
 import { afterFirstContentfulPaint } from '../common/first_paint';
 import { followInput } from '../common/input_quiet';
 import { historyWindow } from './history_window';
+import { followShownPage } from './page_shown';
 import { containerTransformBack } from '../view/profile/container_transform';
 import { Init } from '../init';
 
@@ -267,6 +268,7 @@ const HISTORY_WINDOW = historyWindow();
 function RouteTable() {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
   useEffect(() => (outlet.current ? settleBeforeMotion(outlet.current) : undefined), []);
+  useEffect(followShownPage, []);
   return (
     <IonReactRouter window={HISTORY_WINDOW} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <RouterBinding />

@@ -5,7 +5,7 @@ const BELOW_SHIFT = '-33%';
 
 // The parts of a page that Ionic's iOS slide moves; a page with none of them (the main screen,
 // whose page holds the zoom drawer) would stand still under the page sliding over it.
-const SLID_PARTS = ':scope > ion-content, :scope > ion-header, :scope > ion-footer, :scope > .ion-page, :scope > ion-nav, :scope > ion-tabs';
+const SLID_PARTS = ':scope > ion-content, :scope > ion-header, :scope > ion-footer, :scope > .ion-page, :scope > ion-nav';
 
 /**
  * Adds the move of the page below to an iOS slide when the toolkit leaves that page still: it

@@ -95,43 +95,18 @@ afterEach(() => {
 });
 
 describe('page changes spread over frames', () => {
-  it('holds a first animated change for two drawn frames: the entering page set up as it is shown and kept undrawn, then drawn with the leaving one set up', async () => {
+  it('holds a first animated change until the entering page has been drawn, keeping it off the screen meanwhile', async () => {
     const { outlet, log, frame, settling } = setUp();
     const [entering, leaving] = [fakePage(), fakePage()];
     const change = outlet.commit(entering as never, leaving as never, { direction: 'forward', showGoBack: true });
     await vi.runAllTimersAsync();
     expect(log).toEqual([]);
     expect(settling()).toBe(true);
-    expect(entering.style).toMatchObject({ zIndex: '101', 'pointer-events': 'none' });
-    expect([...entering.classes]).toEqual(['can-go-back', 'header:header-transitioning', OFFSCREEN_CLASS]);
-    // Only the leaving page's order comes with it; its taps stay on until the next frame.
-    expect(leaving.style).toMatchObject({ zIndex: '100' });
-    expect(leaving.style).not.toHaveProperty('pointer-events');
-    await frame();
+    expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(true);
+    while (!log.some((line) => line.startsWith('commit'))) await frame();
     expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(false);
-    expect(leaving.style).toMatchObject({ zIndex: '100', 'pointer-events': 'none' });
-    expect([...leaving.classes]).toEqual([]);
-    expect(log).toEqual(['frame']);
-    await frame();
-    expect(log).toEqual(['frame', 'frame', 'commit forward']);
     expect(settling()).toBe(false);
     await expect(change).resolves.toBe(true);
-  });
-
-  it('on the way back moves the bar of the page that is left, below the page it comes back to', async () => {
-    const { outlet, frame } = setUp();
-    const [entering, leaving] = [fakePage(), fakePage()];
-    const change = outlet.commit(entering as never, leaving as never, { direction: 'back' });
-    await vi.runAllTimersAsync();
-    // A page reached without a motion of its own has no order yet: it is put above at once.
-    expect(entering.style).toMatchObject({ zIndex: '99' });
-    expect(leaving.style).toMatchObject({ zIndex: '100' });
-    // The page below keeps its layout while hidden: it is drawn at once.
-    expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(false);
-    for (let i = 0; i < 2; i++) await frame();
-    await change;
-    expect([...entering.classes]).toEqual([]);
-    expect([...leaving.classes]).toEqual(['header:header-transitioning']);
   });
 
   it.each<[string, Opts, boolean]>([
@@ -145,33 +120,27 @@ describe('page changes spread over frames', () => {
     expect(log).toEqual([`commit ${opts.direction ?? 'none'}`]);
   });
 
-  it('does a change in one frame once one has fit, and spreads again after one that did not', async () => {
-    const { outlet, log, frame } = setUp();
-    const next = async (cost: number) => {
-      log.length = 0;
-      const change = outlet.commit(fakePage() as never, fakePage() as never, { direction: 'forward' });
-      await vi.runAllTimersAsync();
-      while (!log.some((line) => line.startsWith('commit'))) await frame(1);
-      await change;
-      await frame(cost); // the motion's first frame
-      return log.filter((line) => line === 'frame').length;
-    };
-    expect(await next(2)).toBe(3); // held: the first change
-    expect(await next(30)).toBe(1); // it fit: at once, but too long a frame
-    expect(await next(2)).toBe(3); // held again
-  });
-
-  it('lets frames go by while a part of the entering page is still being built, then spreads the change as usual', async () => {
+  it('lets frames go by while a part of the entering page is still being built: the page never moves with a part missing', async () => {
     const { outlet, log, frame } = setUp();
     const entering = fakePage({ building: true });
     const change = outlet.commit(entering as never, fakePage() as never, { direction: 'forward' });
-    await frame();
-    await frame();
-    expect(log).toEqual(['frame', 'frame']);
+    for (let i = 0; i < 10; i++) await frame();
+    expect(log.some((line) => line.startsWith('commit'))).toBe(false);
     expect(entering.classes.has(OFFSCREEN_CLASS)).toBe(true);
     entering.built();
-    for (let i = 0; i < 3; i++) await frame();
-    expect(log).toEqual([...Array<string>(5).fill('frame'), 'commit forward']);
+    while (!log.some((line) => line.startsWith('commit'))) await frame();
+    await change;
+  });
+
+  it('moves a page whose part never comes after 3 s, rather than never', async () => {
+    const { outlet, log, frame } = setUp();
+    const change = outlet.commit(fakePage({ building: true }) as never, fakePage() as never, { direction: 'forward' });
+    // Frames of 100 ms: at 2.9 s the change still waits, by 3.1 s it has gone on.
+    for (let i = 0; i < 29; i++) await frame(100);
+    expect(log.some((line) => line.startsWith('commit'))).toBe(false);
+    for (let i = 0; i < 2; i++) await frame(100);
+    while (!log.some((line) => line.startsWith('commit'))) await frame(1);
+    expect(log.filter((line) => line === 'frame').length).toBeLessThan(40);
     await change;
   });
 

@@ -1,5 +1,5 @@
-// The toolkit's back button element, made here rather than taken from `@ionic/react` so that it
-// loads with the pages that show it. It draws the control only: what a tap does is given
+// The toolkit's back button element, made here rather than taken from `@ionic/react`, whose back
+// button goes back through the router itself. It draws the control only: what a tap does is given
 // (`onBack`, the navigation layer's step back).
 import type { ComponentProps, ComponentType, MouseEvent } from 'react';
 import type { IonBackButton as ToolkitBackButton } from '@ionic/react';
