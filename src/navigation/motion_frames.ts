@@ -19,8 +19,8 @@ async function builtPage(page: HTMLElement): Promise<void> {
 
 /**
  * Work of a page change done in one frame, in milliseconds, that still leaves room in it for the
- * router's own work before it; spread over four frames, each of them also pays its own drawing,
- * so the four together may take more for the same work.
+ * router's own work before it; spread, each of its frames also pays its own drawing, so they may
+ * take more together for the same work.
  */
 const ONE_FRAME_MS = 12;
 const SPREAD_FRAMES_MS = 34;
@@ -87,13 +87,13 @@ function prebuiltMotion(outlet: HTMLIonRouterOutletElement, enteringEl: HTMLElem
 }
 
 /**
- * Spreads each animated page change of `outlet` over four frames on a phone too slow to do it in
+ * Spreads each animated page change of `outlet` over two frames on a phone too slow to do it in
  * one, where the router does it all in one: in the first the browser styles and lays out the page
  * that the router has just shown (still transparent, or covered by the page it comes back from),
- * already set up for the transition; a page shown for the first time is drawn only in the second
- * (`OFFSCREEN_CLASS`), where the leaving page is restyled for the transition; in the third the
- * motion is made and drawn at its first step; in the fourth it starts. A page the change comes
- * back to keeps its layout while hidden (main.css) and is drawn in the first frame already.
+ * already set up for the transition; a page shown for the first time is kept out of the drawing
+ * in it (`OFFSCREEN_CLASS`). In the second the leaving page is restyled for the transition, the
+ * motion is made, held at its start, and the transition starts it. A page the change comes back
+ * to keeps its layout while hidden (main.css) and is drawn in the first frame already.
  * On a slow phone one frame for all of it was long enough to drop the frames before the motion.
  * The frames are timed on every change: the first change is spread, later ones only while the
  * work takes more than a frame's share. Before any of it, an entering page whose parts are still
@@ -136,10 +136,10 @@ export function settleBeforeMotion(outlet: HTMLIonRouterOutletElement): () => vo
         } finally {
           if (fresh) enteringEl.classList.remove(OFFSCREEN_CLASS);
         }
+        // The leaving page's share and the motion, made and held at its start, go with the
+        // motion's first frame.
         prepareLeaving(leavingEl, opts);
-        cost += await nextFrameCost();
         prebuilt = prebuiltMotion(outlet, enteringEl, leavingEl, opts);
-        if (prebuilt) cost += await nextFrameCost();
       } else {
         await builtPage(enteringEl);
       }
