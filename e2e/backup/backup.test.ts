@@ -224,6 +224,36 @@ test('bad files get a clear message and change nothing', async ({ page }) => {
   expect((await exportBackup(page)).sessions).toEqual(good.sessions);
 });
 
+test('hostile files: only what the app itself writes is taken, anything else is refused and nothing changes', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-19T08:00:00', 'study', 'trigger', 'end');
+  const good = await exportBackup(page);
+  const row = good.sessions[0];
+  const withRow = (fields: Partial<Session>): BackupJson => ({ ...good, sessions: [{ ...row, id: 7, ...fields }] });
+  const timeUnknown = '备份文件第 1 条记录的时间无法识别';
+  const cases: [string, BackupJson, string][] = [
+    ['a start after 2255', withRow({ createTime: '2300-01-01 08:00:00.000', endTime: null }), '备份文件第 1 条记录的时间不合理（年份应为 1970 到 2199）'],
+    ['a start before 1685', withRow({ createTime: '1600-01-01 08:00:00.000' }), '备份文件第 1 条记录的时间不合理（年份应为 1970 到 2199）'],
+    ['the largest exact integer as id', withRow({ id: 9007199254740991 }), '备份文件第 1 条记录的编号不合理（应为 1 到 1000000000）'],
+    ['blanks around the start', withRow({ createTime: ` ${row.createTime} ` }), timeUnknown],
+    ['a date alone', withRow({ createTime: '2027-01-01' }), timeUnknown],
+    ['a "T" without seconds', withRow({ createTime: '2026-12-19T08:00' }), timeUnknown],
+    ['a comma before the fraction', withRow({ endTime: '2026-12-19 09:00:00,000' }), timeUnknown],
+    ['an end before the start', withRow({ endTime: '2026-12-19 07:59:59.999' }), '备份文件第 1 条记录的结束时间早于开始时间'],
+    ['an export time after 2255', { ...good, exportedAt: '2300-01-01 08:00:00.000' }, '备份文件的导出时间无法识别，文件可能已损坏'],
+  ];
+  for (const [label, file, message] of cases) {
+    await pick(page, file);
+    await expect(page.getByTestId('backup_error'), label).toHaveText(message);
+    await expect(page.getByTestId('backup_preview'), label).toHaveCount(0);
+  }
+  expect((await exportBackup(page)).sessions).toEqual(good.sessions);
+  // The statistics still show the one session: nothing of the refused files reached them.
+  await toStatistics(page);
+  await page.getByRole('button', { name: '学习', exact: true }).click();
+  await expect(cards(page)).toHaveText(['2026-12-19 08:00时长:0h 0m 0s提醒1次']);
+});
+
 test('the table: headings and rows byte for byte, byte-order mark first', async ({ page }) => {
   await openBackup(page);
   const fixture = backupFile('2026-12-20 10:00:00.000', [
