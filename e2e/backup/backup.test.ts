@@ -199,6 +199,62 @@ test('the session in progress keeps recording through "合并" and "替换"', as
   ]);
 });
 
+for (const [state, words, kept] of [
+  ['in progress', ['study', 'trigger'], true],
+  ['ended', ['study', 'trigger', 'end'], false],
+  ['none since the start', [], false],
+] as const) {
+  test(`"替换" keeps the host's current session only while it is in progress: ${state}`, async ({ page }) => {
+    await openBackup(page);
+    await sessionAt(page, '2026-12-18T08:00:00', 'amusement', 'end');
+    const file = await exportBackup(page); // one session, id 1
+    await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'end');
+    // A row left open by an earlier start of the app is not in progress: the host no longer reports to it.
+    await sessionAt(page, '2026-12-20T07:00:00', 'study');
+    await page.reload();
+    await expect(page.getByText('记录属于您')).toBeVisible();
+    if (words.length > 0) await sessionAt(page, '2026-12-20T09:00:00', ...words);
+    expect(await restore(page, file, '替换')).toBe('已替换为备份中的记录，共 1 条');
+    const after = (await exportBackup(page)).sessions;
+    expect(after.map((s) => s.createTime)).toEqual(['2026-12-18 08:00:00.000', ...(kept ? ['2026-12-20 09:00:00.000'] : [])]);
+    // The host's next message lands on the session in progress, or on nothing: never on a row of the file.
+    const next = await sendWords(page, 'trigger');
+    expect(next[0]!.ok).toBe(kept);
+    expect((await exportBackup(page)).sessions.map((s) => s.triggerNumber)).toEqual([file.sessions[0]!.triggerNumber, ...(kept ? [2] : [])]);
+  });
+}
+
+test('a restore confirmed amid a burst of host messages: every acknowledged message is still stored', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'trigger', 'end');
+  const file = backupFile('2026-12-01 20:00:00.000', [
+    { id: 1, triggerNumber: 4, type: 1, createTime: '2026-11-30 08:00:00.000', endTime: '2026-11-30 08:20:00.000' },
+    { id: 2, triggerNumber: 0, type: 0, createTime: '2026-12-01 08:00:00.000', endTime: '2026-12-01 09:00:00.000' },
+  ]);
+  for (const mode of ['替换', '合并'] as const) {
+    await pick(page, file);
+    await page.getByTestId('backup_preview').getByRole('button', { name: mode }).click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: mode });
+    await expect(confirm).toBeVisible();
+    // A start, reminders while its insert is still on its way, the confirming tap, more reminders.
+    const outcomes = await confirm.evaluate(async (button: HTMLElement) => {
+      const send = (word: string) => window.hostSimulator!.send(word);
+      const sent = [send('study'), ...Array.from({ length: 10 }, () => send('trigger'))];
+      button.click();
+      sent.push(...Array.from({ length: 10 }, () => send('trigger')));
+      return Promise.all(sent);
+    });
+    await expect(page.getByTestId('backup_notice')).toBeVisible();
+    expect(outcomes.filter((o) => !o.ok), mode).toEqual([]);
+    const stored = (await exportBackup(page)).sessions;
+    const open = stored.filter((s) => s.endTime === null);
+    // The session the burst started holds each of its 20 acknowledged reminders.
+    expect(open.map((s) => s.triggerNumber), mode).toEqual(mode === '替换' ? [20] : [20, 20]);
+    // Besides them only the file's sessions: "替换" took the earlier ones, "合并" found the file's stored.
+    expect(stored.filter((s) => s.endTime !== null).map((s) => s.createTime), mode).toEqual(file.sessions.map((s) => s.createTime));
+  }
+});
+
 test('bad files get a clear message and change nothing', async ({ page }) => {
   await openBackup(page);
   await sessionAt(page, '2026-12-19T08:00:00', 'study', 'trigger', 'end');
