@@ -329,6 +329,17 @@ test('the table: headings and rows byte for byte, byte-order mark first', async 
   expect([...table.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
 });
 
+test('the table after the clock was set back: no cell starts as a formula', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-20T09:05:00', 'study', 'trigger');
+  await sessionAt(page, '2026-12-20T07:00:00', 'end'); // the phone's clock went back two hours
+  const table = (await download(page, '导出表格')).bytes.toString('utf8');
+  const lines = table.slice(1).trimEnd().split('\r\n');
+  expect(lines[1]).toBe("2026-12-20,学习,2026-12-20 09:05,2026-12-20 07:00,'-2h 55m 0s,1");
+  const cells = lines.flatMap((line) => line.split(','));
+  expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
+});
+
 test('one dialog per double tap; "取消" and at once another choice: the new dialog opens while the old one leaves', async ({ page }) => {
   await openBackup(page);
   await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'end');
