@@ -38,7 +38,11 @@ export default defineConfig({
     // An action that cannot happen fails with its own message instead of the whole test's time-out.
     actionTimeout: 15_000,
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } },
+    // Debian's Firefox ESR, which the tests of e2e/engines/ drive themselves (e2e/engines/firefox.ts).
+    { name: 'firefox-esr', testMatch: 'engines/**/*.test.ts' },
+  ],
   webServer: {
     command: dev
       ? `VITE_CACHE_DIR=node_modules/.vite-${port} npx vite --port ${port} --strictPort --host 127.0.0.1`
