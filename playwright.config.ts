@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromiumPath, CHROMIUM_ARGS } from './scripts/find-chromium.mjs';
+import { testFontConfig } from './e2e/support/fonts.mjs';
 
 // E2E_DEV=1 runs the tests against the development server instead of the built app (faster to iterate).
 const port = Number(process.env.E2E_PORT ?? 4390);
@@ -33,7 +34,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: { executablePath: findChromiumPath(), args: CHROMIUM_ARGS },
+    // The same fonts on every machine, whichever CJK fonts it has (e2e/support/fonts.mjs).
+    launchOptions: { executablePath: findChromiumPath(), args: CHROMIUM_ARGS, env: { ...process.env, FONTCONFIG_FILE: testFontConfig() } },
     trace: 'off',
     // An action that cannot happen fails with its own message instead of the whole test's time-out.
     actionTimeout: 15_000,
