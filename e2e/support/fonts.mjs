@@ -2,10 +2,8 @@
 // (WenQuanYi, Noto CJK, both) changes every Chinese glyph and, through the fonts' rules for
 // Chinese pages, the Latin ones too, so the screenshots of record drawn on one machine failed on
 // the next. Chromium is started with a font configuration of its own (FONTCONFIG_FILE) that knows
-// only these fonts: Noto Sans SC from an npm package (every weight the app's styles ask for) for
-// all text, and the machine's DejaVu Sans Mono for monospace text where there is one (it comes
-// with fontconfig on Debian), otherwise Noto Sans SC there too.
-import { execFileSync } from 'node:child_process';
+// only these fonts, both from npm packages: Noto Sans SC (every weight the app's styles ask for)
+// for all text, DejaVu Sans Mono for monospace text. Nothing of the machine's fonts is read.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,18 +17,12 @@ function sansFiles() {
   return WEIGHTS.map((weight) => join(root, weight, `NotoSansSC_${weight}.ttf`));
 }
 
-/** The machine's DejaVu Sans Mono (regular and bold) as its own fontconfig finds them; none when absent. */
 function monoFiles() {
-  try {
-    const listed = execFileSync('fc-list', ['DejaVu Sans Mono:style=Book', 'DejaVu Sans Mono:style=Bold', 'file'], { encoding: 'utf8' });
-    const files = listed.split('\n').map((line) => line.replace(/:\s*$/, '').trim()).filter(Boolean);
-    return [...new Set(files)].sort();
-  } catch {
-    return [];
-  }
+  const root = dirname(fileURLToPath(import.meta.resolve('dejavu-fonts-ttf/package.json')));
+  return ['DejaVuSansMono.ttf', 'DejaVuSansMono-Bold.ttf'].map((name) => join(root, 'ttf', name));
 }
 
-function configText(dir, cache, mono) {
+function configText(dir, cache) {
   const prefer = (family, fonts) =>
     `  <alias binding="strong"><family>${family}</family><prefer>${fonts.map((f) => `<family>${f}</family>`).join('')}</prefer></alias>`;
   return `<?xml version="1.0"?>
@@ -39,7 +31,7 @@ function configText(dir, cache, mono) {
   <dir>${dir}</dir>
   <cachedir>${cache}</cachedir>
 ${['sans-serif', 'serif', 'system-ui', 'cursive', 'fantasy'].map((family) => prefer(family, ['Noto Sans SC'])).join('\n')}
-${prefer('monospace', mono ? ['DejaVu Sans Mono', 'Noto Sans SC'] : ['Noto Sans SC'])}
+${prefer('monospace', ['DejaVu Sans Mono', 'Noto Sans SC'])}
   <match target="pattern"><edit name="family" mode="append_last"><string>Noto Sans SC</string></edit></match>
   <match target="font">
     <edit name="antialias" mode="assign"><bool>true</bool></edit>
@@ -61,7 +53,8 @@ export function testFontConfig() {
   const fonts = [...sansFiles(), ...monoFiles()];
   const missing = fonts.find((file) => !existsSync(file));
   if (missing) throw new Error(`test font missing: ${missing} (npm ci installs it)`);
-  const key = createHash('sha256').update(fonts.join('\n')).digest('hex').slice(0, 12);
+  // A folder per set of fonts and form of the configuration: a change of either makes a new one.
+  const key = createHash('sha256').update(fonts.join('\n')).update(configText('', '')).digest('hex').slice(0, 12);
   const home = join(tmpdir(), `qingdou-test-fonts-${key}`);
   const file = join(home, 'fonts.conf');
   if (existsSync(file)) return file;
@@ -77,7 +70,7 @@ export function testFontConfig() {
       }
     }
   }
-  const text = configText(dir, join(home, 'cache'), fonts.length > WEIGHTS.length);
+  const text = configText(dir, join(home, 'cache'));
   const temporary = `${file}.${process.pid}`;
   writeFileSync(temporary, text);
   renameSync(temporary, file);
