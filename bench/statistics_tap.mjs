@@ -182,7 +182,16 @@ function captureStatistics(firstCards) {
   const list = clone.querySelector('[data-testid="trigger_list"]');
   const faces = [...list.querySelectorAll('.mood-card-item-content')].slice(0, firstCards).map((el) => el.innerHTML);
   list.innerHTML = faces.map((face) => `<div class="mood-card-row mood-card-still"><div class="mood-card-item-content">${face}</div></div>`).join('');
-  // The toolkit's own elements (the pull-to-refresh indicator) are nothing without its code.
+  // An icon is drawn in its element's shadow root: the static page gets the drawing itself.
+  const icons = [...content.querySelectorAll('ion-icon')];
+  [...clone.querySelectorAll('ion-icon')].forEach((icon, i) => {
+    const drawn = document.createElement('span');
+    drawn.className = icon.className;
+    drawn.setAttribute('style', `display: inline-block; width: ${icons[i].getBoundingClientRect().width}px; height: ${icons[i].getBoundingClientRect().height}px; fill: currentColor`);
+    drawn.innerHTML = icons[i].shadowRoot?.innerHTML ?? '';
+    icon.replaceWith(drawn);
+  });
+  // The toolkit's other elements (the pull-to-refresh indicator) are nothing without its code.
   for (const el of [...clone.querySelectorAll('*')].filter((e) => e.tagName.startsWith('ION-'))) el.remove();
   const css = [...document.styleSheets]
     .map((sheet) => {
