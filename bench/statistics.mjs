@@ -154,8 +154,8 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         raw: median(away.map((p) => p.raw)),
         unit: 'ms',
         ratio: median(away.map((p) => p.app / p.raw)),
-        informs: true,
-        note: 'against the same floor; every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium during the rounds',
+        ...(size === 10_000 ? { target: 1.2 } : { informs: true }),
+        note: 'against the same floor; the target of the row with DevTools attached holds here too (the app as it runs where nobody receives its log); every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium during the rounds',
       });
       rows.push({
         case: `load() at ${rowsText(size)} rows, no DevTools console`,
