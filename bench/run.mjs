@@ -244,7 +244,11 @@ async function main() {
   for (const line of textTable(all)) console.log(line);
   console.log(`\n${verdict(all)}`);
   if (footer.length > 0) console.log(`\n${footer.join('\n')}`);
-  if (wanted.length === 0) await writeResults('summary.md', markdown('Benchmarks', all, meta, 'npm run bench', footer));
+  // A run of some modules writes the summary of those (its title names them), so that the summary
+  // always holds the figures of one run.
+  const title = wanted.length === 0 ? 'Benchmarks' : `Benchmarks: ${modules.map((m) => m.name).join(', ')}`;
+  const command = wanted.length === 0 ? 'npm run bench' : `npm run bench -- ${argv.join(' ')}`;
+  await writeResults('summary.md', markdown(title, all, meta, command, footer));
   if (failed.length > 0) {
     console.error(`failed: ${failed.join(', ')}`);
     process.exitCode = 1;

@@ -353,7 +353,7 @@ export async function run({ context, rounds, log }) {
           unit: 'ms',
           ratio: m(screen) / m(floor),
           ...(rate === 4 ? { target: kind === 'first' ? 3 : 2 } : {}),
-          note: `${SESSIONS / 1000} k sessions; the floor: a static page (same server, the app's styles) whose tap swaps in the same figures, chart and ${FIRST_CARDS} first cards, taken from the app's page, by a few lines of plain script; median of ${rounds}; range ${span(screen)} vs ${span(floor)} ms`,
+          note: `${SESSIONS / 1000} k sessions; where the app's time goes (medians): the page shown at ${m(app('shown'))?.toFixed(0)} ms, the load's last answer ("_remainingDays") at ${m(app('landed'))?.toFixed(0)} ms, the frame with it all at ${m(screen)?.toFixed(0)} ms; the floor: a static page (same server, the app's styles) whose tap swaps in the same figures, chart and ${FIRST_CARDS} first cards, taken from the app's page, by a few lines of plain script; median of ${rounds}; range ${span(screen)} vs ${span(floor)} ms`,
         });
         // All the cards against the app's own first cards, tap by tap.
         const all = results.full[kind].filter((r) => r.data !== null && r.screen !== null);
