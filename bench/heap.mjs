@@ -224,6 +224,21 @@ export async function run({ context, appUrl, log }) {
       note: previous ? `this part added ${signed(KiB(r.worker - previous.worker))} KiB` : '',
     });
   });
+  // The worker over the host messages: what each third added, the first against the last.
+  const thirds = readings.filter((r) => r.label.startsWith(`${MESSAGES} host messages`));
+  if (thirds.length === 3) {
+    const before = readings[readings.indexOf(thirds[0]) - 1];
+    const added = thirds.map((r, i) => r.worker - (i === 0 ? before : thirds[i - 1]).worker);
+    rows.push({
+      case: `worker heap: ${MESSAGES} host messages, the last third's growth against the first's`,
+      app: KiB(added[2]),
+      raw: KiB(added[0]),
+      unit: 'KiB',
+      ratio: added[0] > 0 ? added[2] / added[0] : '',
+      informs: true,
+      note: `the thirds added ${added.map((b) => `${signed(KiB(b))}`).join(', ')} KiB: a leak adds the same in every third, a warming-up (compiled code) less and less`,
+    });
+  }
   const last = readings[readings.length - 1];
   rows.push({ case: 'page heap: growth over all the workloads', app: KiB(last.page - first.page), raw: KiB(again.page - first.page), unit: 'KiB', note: `baseline column: two readings of the idle page; DOM nodes ${signed(last.nodes - first.nodes)}, listeners ${signed(last.listeners - first.listeners)}` });
   rows.push({ case: 'worker heap: growth over all the workloads', app: KiB(last.worker - first.worker), raw: KiB(again.worker - first.worker), unit: 'KiB', note: 'baseline column: two readings of the idle worker' });
