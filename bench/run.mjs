@@ -155,7 +155,7 @@ function markdown(title, rows, meta, command, footer = []) {
   return [
     `# ${title}`,
     '',
-    `Run ${meta.date} UTC with ${meta.browser} (${meta.machine}), each module ${meta.runs} times of ${meta.rounds} rounds; figures are medians over the runs, the spread the runs' lowest and highest ratio (\`${command}\`).`,
+    `Run ${meta.date} UTC with ${meta.browser} (${meta.machine}), each module run ${meta.runs} time${meta.runs === 1 ? '' : 's'} of ${meta.rounds} rounds; figures are medians over the runs, the spread the runs' lowest and highest ratio (\`${command}\`).`,
     '',
     verdict(rows),
     '',
