@@ -137,7 +137,7 @@ function verdict(rows) {
   if (targeted.length === 0) return 'No row carries a target.';
   const missed = targeted.filter((r) => !r.met);
   if (missed.length === 0) return `All ${targeted.length} rows with a target met it.`;
-  return `${targeted.length - missed.length} of ${targeted.length} rows with a target met it; missed: ${missed.map((r) => `${r.bench} "${r.case}" (${typeof r.ratio === 'number' ? r.ratio.toFixed(2) : '?'}× against ≤ ${r.target}×)`).join('; ')}.`;
+  return `${targeted.length - missed.length} of ${targeted.length} rows with a target met it; missed: ${missed.map((r) => `${r.bench}: ${r.case} (${typeof r.ratio === 'number' ? r.ratio.toFixed(2) : '?'}× against ≤ ${r.target}×)`).join('; ')}.`;
 }
 
 /** The table as fixed-width text lines. */
