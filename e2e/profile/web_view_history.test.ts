@@ -15,13 +15,8 @@ const pusher = (count: number) => `<!doctype html><meta charset="utf-8"><h1>rout
 
 const CLOSERS: { name: string; close: (webView: WebView) => Promise<void> }[] = [
   { name: '"返回"', close: (webView) => webView.close.click() },
-  {
-    name: 'a second tap of "返回" at once',
-    close: async (webView) => {
-      await webView.close.click();
-      await webView.close.click({ force: true, timeout: 2000 }).catch(() => undefined);
-    },
-  },
+  // Two taps in quick succession: the second comes while the first is closing the page.
+  { name: 'a double tap of "返回"', close: (webView) => webView.close.dblclick() },
   {
     name: 'the back key',
     close: async ({ page }) => {
