@@ -99,6 +99,19 @@ for (const how of BACKS) {
       await expect.poll(() => mainScreen.sheetState()).toBe('open');
     });
 
+    test('on the feedback type\'s list closes the list; the form stays', async ({ page, feedback }) => {
+      await feedback.open();
+      const url = page.url();
+      await feedback.type.click();
+      const list = page.locator('ion-popover');
+      await expect(list).toBeVisible();
+      await goBack(page, how);
+      await expect(list).toHaveCount(0);
+      expect(page.url()).toBe(url);
+      await expect(page.getByText('您的意见对我们很重要')).toBeVisible();
+      await expect(closedScreen(page)).toHaveCount(0);
+    });
+
     test('on the consent dialog does nothing: the dialog stays over the splash page', async ({ page, firstRun }) => {
       await firstRun.startFresh();
       await goBack(page, how);

@@ -6,6 +6,10 @@
 // - The browser's back (or the web view stepping back) is a step in the page history. While a
 //   dialog is open, one extra entry for the same location sits on top: a step off it closes the
 //   dialog, unseen by the router. A dialog closed otherwise steps off its entry itself, unseen too.
+//
+// The app's own dialogs (the detail sheet) call `closeDialogOnBack`; the toolkit's overlays that
+// are dialogs (alerts, the select's popover, action sheets, pickers) are followed by their
+// presentation events once `closeToolkitDialogsOnBack` has run.
 
 /** Above the toolkit's overlays (100) and menus (99); below the consent dialog's guard (1000). */
 export const DIALOG_BACK_PRIORITY = 110;
@@ -95,4 +99,34 @@ export function closeDialogOnBack(cancel: () => void): () => void {
     if (dialog.onEntry && entryId(history.state) === dialog.id) stepBack();
     dialog.onEntry = false;
   };
+}
+
+/** The toolkit's overlays that are dialogs, by the prefix of their events; toasts are not. */
+const TOOLKIT_DIALOGS = ['ionAlert', 'ionPopover', 'ionActionSheet', 'ionPicker'] as const;
+
+type ToolkitOverlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+let followingToolkit = false;
+
+/**
+ * From now on every toolkit dialog, from the moment it starts to come in until it starts to
+ * leave, is closed by the back key and the browser's back as by its cancel. Runs once.
+ */
+export function closeToolkitDialogsOnBack(): void {
+  if (followingToolkit || typeof document === 'undefined') return;
+  followingToolkit = true;
+  const held = new WeakMap<EventTarget, () => void>();
+  for (const name of TOOLKIT_DIALOGS) {
+    document.addEventListener(`${name}WillPresent`, (event) => {
+      const overlay = event.target as ToolkitOverlay | null;
+      if (!overlay || held.has(overlay) || typeof overlay.dismiss !== 'function') return;
+      held.set(overlay, closeDialogOnBack(() => void overlay.dismiss(undefined, 'cancel')));
+    });
+    document.addEventListener(`${name}WillDismiss`, (event) => {
+      const target = event.target;
+      if (!target) return;
+      held.get(target)?.();
+      held.delete(target);
+    });
+  }
 }

@@ -8,7 +8,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import { alertController, toastController, type AlertOptions, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { closeDialogOnBack } from './dialog_back';
+import { closeToolkitDialogsOnBack } from './dialog_back';
+
+// The alerts shown here are closed by the back key and the browser's back.
+closeToolkitDialogsOnBack();
 
 interface OverlayController<O, E> {
   create(options: O): Promise<E>;
@@ -44,14 +47,12 @@ function useOverlay<O, E extends Overlay>(
         throw error;
       }
       shown.current = overlay;
-      const releaseBack = closesOnBack ? closeDialogOnBack(() => void overlay.dismiss(undefined, 'cancel')) : undefined;
       void overlay.onWillDismiss().then(() => {
-        releaseBack?.();
         if (shown.current === overlay) shown.current = null;
       });
       await overlay.present();
     },
-    [controller, define, closesOnBack],
+    [controller, define],
   );
 }
 
