@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../../src/db/db';
-import { TriggerData } from '../../src/models/TriggerData/trigger_model';
 import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
 import { HistoryProvider } from '../../src/providers/history/history_provider';
 import { HISTORY_PAGE_SIZE } from '../../src/services/history/history_service';
@@ -136,5 +135,13 @@ describe('DB.selectHistoryPage', () => {
     expect(plan.join('\n')).toMatch(/USING INDEX trigger_data_info_type_createTime/);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(sql).not.toMatch(/OFFSET/i);
+  });
+
+  it('goes on past a cursor among sessions that started at the same time', async () => {
+    const start = '2024-05-01 08:00:00.000';
+    await insert([{ type: 0, start }, { type: 0, start }, { type: 0, start }, { type: 0, start: '2024-04-30 08:00:00.000' }]);
+    const ids = (rows: { id?: unknown }[]) => rows.map((r) => r.id);
+    expect(ids(await DB.instance.selectHistoryPage(0, null, 2))).toEqual([3, 2]);
+    expect(ids(await DB.instance.selectHistoryPage(0, { createTime: start, id: 2 }, 2))).toEqual([1, 4]);
   });
 });

@@ -2,6 +2,8 @@ import { ChangeNotifier } from '../../common/notifier';
 import type { TriggerData } from '../../models/TriggerData/trigger_model';
 import { HistoryService, dayOf, type DaySummary, type HistoryCursor } from '../../services/history/history_service';
 
+export type { DaySummary };
+
 /** One row of the history list: a day's header, or one of that day's sessions. */
 export type HistoryItem = { kind: 'day'; key: string; day: string } | { kind: 'session'; key: string; day: string; record: TriggerData };
 
