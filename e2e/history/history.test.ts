@@ -40,7 +40,8 @@ test('the entry row shows only above the 30 listed sessions, with every session 
   await expect(page.locator('.history-page ion-title')).toHaveText('全部记录');
   await expect(page.locator('.history-mode')).toHaveText('学习模式');
   expect(await history.readAll()).toContain(100); // the open one is there, marked as running
-  await expect(page.getByTestId('100').locator('.mood-card-duration')).toHaveText('进行中');
+  await history.list.evaluate((el) => { el.scrollTop = 0; });
+  await expect(history.list.getByTestId('100').locator('.mood-card-duration')).toHaveText('进行中');
 });
 
 test.describe('every session of the mode, once, in order, across the reads', () => {
@@ -76,10 +77,12 @@ test('day headers add up their day: across midnight, open sessions, the other mo
   await page.goto('/history/1');
   const history = new History(page);
   await history.waitForRead();
+  await history.list.evaluate((el) => { el.scrollTop = el.scrollHeight; });
   await expect(history.day('2026-12-18')).toHaveAccessibleName('2026-12-18，3条，时长1h 32m 3s，提醒7次，1条进行中');
   await expect(history.day('2026-12-18').locator('.history-day-totals > span')).toHaveText(['3条', '1h 32m 3s', '提醒7次']);
   await expect(page.getByTestId('3').locator('.mood-card-duration')).toHaveText('进行中');
   await expect(page.getByTestId('4')).toHaveCount(0);
+  await history.list.evaluate((el) => { el.scrollTop = 0; });
   const twelve = sessions(1, 12, { firstId: 5, perDay: 12 });
   await expect(history.day('2026-12-20').locator('.history-day-totals > span')).toHaveText([
     '12条',
@@ -104,7 +107,8 @@ test('deleting from the history: the card and its day follow, and so do the stat
   await expect(history.day('2026-12-20').locator('.history-day-totals > span').first()).toHaveText('4条');
 
   const card = history.list.getByTestId('2');
-  await expect(card).toHaveClass(/item-sliding/); // the list is at rest: the card is on its sliding row
+  // The list is at rest: the card is on its sliding row.
+  await expect(history.list.locator('ion-item-sliding[data-testid="2"]')).toHaveCount(1);
   await statistic.slideOpen(card);
   await card.getByRole('button', { name: '删除' }).click();
   const alert = page.locator('ion-alert');
