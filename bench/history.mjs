@@ -6,8 +6,9 @@
 //   - open: the tap on "查看全部 N 条记录" under the statistics list → the first frame that shows
 //     the page with its rows reaching the bottom of the list (the page's slide included), 100 k vs
 //     100 sessions; rounds alternate between the sides, each round back by the back control;
-//   - fling: the list scrolled by 400 px a frame (24,000 px/s, a hard fling) from the top until
-//     row 10,000 is drawn, reading the pages of sessions as it goes; dropped frames
+//   - fling: the list scrolled at 8,000 px/s (Android's largest fling velocity, 8,000 dp/s; a CSS
+//     px is a dp) from the top until row 10,000 is drawn, reading the pages of sessions as it
+//     goes; dropped frames
 //     (requestAnimationFrame intervals over 1.5 × 16.7 ms, in missed refreshes) against the same
 //     scroll of an empty box of the same height; frames in which the list could not move because
 //     the next page was not read yet;
@@ -28,7 +29,8 @@ const SIZES = { large: 100_000, small: 100 };
 const PER_DAY = 24;
 const CPU = 4;
 const FLING_ROWS = 10_000;
-const FLING_STEP = 400;
+/** Pixels a frame at 60 frames a second. */
+const FLING_STEP = 8000 / 60;
 const FRAME_MS = 1000 / 60;
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
@@ -246,7 +248,7 @@ export async function run({ context, rounds, log }) {
     await throttleCpu(context, [large.page, box], CPU);
     const flings = [];
     const boxes = [];
-    const flingRounds = Math.min(rounds, 3);
+    const flingRounds = Math.min(rounds, 2);
     for (let round = 0; round < flingRounds; round++) {
       await large.page.bringToFront();
       if (round > 0) {
@@ -270,7 +272,7 @@ export async function run({ context, rounds, log }) {
     const appDropped = median(flings.map((f) => f.dropped));
     const boxDropped = median(boxes.map((f) => f.dropped));
     rows.push({
-      case: `fling through ${FLING_ROWS / 1000} k rows (${FLING_STEP} px a frame), CPU ${CPU}× slower: dropped frames`,
+      case: `fling through ${FLING_ROWS / 1000} k rows at 8,000 px/s, CPU ${CPU}× slower: dropped frames`,
       app: appDropped,
       raw: boxDropped,
       unit: 'frames',

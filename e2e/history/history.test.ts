@@ -129,7 +129,7 @@ test('deleting from the history: the card and its day follow, and so do the stat
 });
 
 test('the back control, the browser back and the back key return to the statistics page as it was', async ({ page }) => {
-  await seed(page, [...sessions(0, 5), ...sessions(1, 40, { firstId: 6 })]);
+  await seed(page, sessions(1, 40)); // none of amusement
   await openStatistics(page, '学习');
   await expect(entry(page)).toHaveText('查看全部 40 条记录');
   const body = page.getByTestId('widget_statistic_body');
@@ -148,9 +148,10 @@ test('the back control, the browser back and the back key return to the statisti
     await entry(page).click();
     await expect(page.locator('.history-mode'), way).toHaveText('学习模式');
     await new History(page).waitForRead();
-    // Another mode on the history page stays on the history page.
+    // Another mode on the history page stays on the history page; this one has no sessions.
     await page.locator('.history-page').getByRole('button', { name: '娱乐', exact: true }).click();
     await expect(page.locator('.history-mode')).toHaveText('娱乐模式');
+    await expect(page.locator('.history-empty')).toHaveText('这个模式还没有记录');
     await back();
     await expect(page.locator('.history-page'), way).toHaveCount(0);
     await expect(page.locator('.statistic-page').getByRole('button', { name: '学习', exact: true }), way).toHaveAttribute('aria-pressed', 'true');

@@ -7,7 +7,10 @@ import type { DaySummary } from '../../providers/history/history_provider';
 import { HistoryCard } from './history_card';
 import { useSlideGroup } from './slide_group';
 
-/** First guesses of the rows' heights; each row is measured once it is drawn. */
+/**
+ * The rows' heights, fixed by the page's style (history_page.css): known before a row is drawn,
+ * so no row is measured and nothing is laid out again as rows come and go during a fling.
+ */
 const DAY_HEIGHT = 44;
 const CARD_HEIGHT = 86;
 /** The next page is read when the rows drawn come this close to the end of those read. */
@@ -72,11 +75,14 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
     },
     [headers],
   );
+  // The same functions until the rows change: the list lays out every row again when they do.
+  const estimateSize = useCallback((index: number) => (items[index]?.kind === 'day' ? DAY_HEIGHT : CARD_HEIGHT), [items]);
+  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (items[index]?.kind === 'day' ? DAY_HEIGHT : CARD_HEIGHT),
-    getItemKey: (index) => items[index]?.key ?? index,
+    estimateSize,
+    getItemKey,
     overscan: 4,
     rangeExtractor,
   });
@@ -125,7 +131,12 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
             ? { position: 'sticky', top: 0, zIndex: 2, transform: push < 0 ? `translateY(${push}px)` : undefined }
             : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` };
           return (
-            <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} className={sticky ? 'history-row history-row-sticky' : 'history-row'} style={style}>
+            <div
+              key={row.key}
+              data-index={row.index}
+              className={`history-row ${item.kind === 'day' ? 'history-row-day' : 'history-row-card'}${sticky ? ' history-row-sticky' : ''}`}
+              style={style}
+            >
               {item.kind === 'day' ? (
                 <DayHeader day={item.day} summary={state.summaryOf(item.day)} />
               ) : (
