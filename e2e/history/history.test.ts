@@ -1,6 +1,7 @@
 // The "全部记录" page in a real page: sessions are stored through the backup page's restore (one
 // transaction), the page is opened from the statistics list or at its own location, and read
 // through the UI as a user scrolls it.
+import AxeBuilder from '@axe-core/playwright';
 import { pressBackKey, backKeyReady } from '../support/back_key';
 import { expect, test, type Page } from '../support/fixtures';
 import { History, historyOrder, seed, sessions, type Session } from './history_support';
@@ -158,4 +159,20 @@ test('the back control, the browser back and the back key return to the statisti
     await expect(figures(page), way).toHaveText(before.figures);
     expect(await scrollTop(), way).toBe(before.scroll);
   }
+});
+
+test('an accessibility scan of the page finds nothing serious beyond the cards\' fixed grey', async ({ page }) => {
+  await seed(page, [...sessions(1, 12), { id: 99, triggerNumber: 0, type: 1, createTime: '2026-12-20 22:00:00.000', endTime: null }]);
+  await page.goto('/history/1');
+  const history = new History(page);
+  await history.waitForRead();
+  await expect(history.list.locator('ion-item-sliding')).toHaveCount(await history.list.locator('.mood-card-row').count());
+  await expect(page.getByRole('region', { name: '全部记录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^2026-12-20，13条，/ })).toBeVisible();
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    // The duration line and the day totals are the statistics cards' fixed grey (#AFB8BF).
+    .flatMap((v) => v.nodes.filter((n) => !(v.id === 'color-contrast' && /mood-card-duration|history-day-totals/.test(n.target.join(' ')))).map((n) => `${v.id} ${n.target.join(' ')}`));
+  expect(serious).toEqual([]);
 });

@@ -74,7 +74,7 @@ function SlidingCard({ id, face, onDelete }: { id: number; face: ReactElement; o
   return (
     <IonItemSliding className="mood-card-row" data-testid={String(id)}>
       <IonItem ref={itemRef} lines="none" className="mood-card-item">
-        <div className="mood-card-item-content history-card-focus" tabIndex={0} onKeyDown={keys}>
+        <div className="mood-card-item-content history-card-focus" tabIndex={0} role="group" aria-keyshortcuts="Delete" onKeyDown={keys}>
           <AnimatedPress pressedScale={0.9}>{face}</AnimatedPress>
         </div>
       </IonItem>

@@ -85,6 +85,9 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
     getItemKey,
     overscan: 4,
     rangeExtractor,
+    // Rows are rendered in a task of their own after a scroll, not inside the scroll event: the
+    // frame is not held up by them (the rows drawn beyond the screen cover the frame between).
+    useFlushSync: false,
   });
   useSlideGroup(scrollRef);
 
@@ -120,6 +123,7 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
       data-phase={state.phase}
       data-rows={items.length}
       tabIndex={0}
+      role="region"
       aria-label="全部记录"
     >
       {state.phase === 'done' && items.length === 0 && <p className="history-empty">这个模式还没有记录</p>}
