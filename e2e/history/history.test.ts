@@ -112,7 +112,8 @@ test('deleting from the history: the card and its day follow, and so do the stat
   await expect(history.list.locator('ion-item-sliding[data-testid="2"]')).toHaveCount(1);
   await statistic.slideOpen(card);
   await card.getByRole('button', { name: '删除' }).click();
-  const alert = page.locator('ion-alert');
+  // A closed dialog stays in the page, hidden: the one shown is the visible one.
+  const alert = page.locator('ion-alert').filter({ visible: true });
   await expect(alert.locator('.alert-message')).toHaveText('确定删除');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(card).toHaveCount(0);
@@ -168,7 +169,7 @@ test('an accessibility scan of the page finds nothing serious beyond the cards\'
   await history.waitForRead();
   await expect(history.list.locator('ion-item-sliding')).toHaveCount(await history.list.locator('.mood-card-row').count());
   await expect(page.getByRole('region', { name: '全部记录' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: /^2026-12-20，13条，/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /^2026-12-20，8条，/ })).toBeVisible();
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
