@@ -116,6 +116,7 @@ test('deleting from the history: the card and its day follow, and so do the stat
   const alert = page.locator('ion-alert').filter({ visible: true });
   await expect(alert.locator('.alert-message')).toHaveText('确定删除');
   await alert.getByRole('button', { name: '确定' }).click();
+  await expect(alert).toHaveCount(0); // the dialog has left
   await expect(card).toHaveCount(0);
   await expect(history.day('2026-12-20').locator('.history-day-totals > span').first()).toHaveText('3条');
 
