@@ -33,7 +33,7 @@ import { build } from 'vite';
 import { startServer } from '../server/serve.mjs';
 import { CHROMIUM_ARGS, findChromiumPath } from '../scripts/find-chromium.mjs';
 
-const MODULES = ['./intake.mjs', './statistics.mjs', './statistics_tap.mjs', './backup.mjs', './start.mjs', './drawer.mjs', './slide.mjs', './heap.mjs', './lighthouse.mjs'];
+const MODULES = ['./intake.mjs', './statistics.mjs', './statistics_tap.mjs', './backup.mjs', './start.mjs', './drawer.mjs', './slide.mjs', './heap.mjs', './lighthouse.mjs', './history.mjs'];
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const argv = process.argv.slice(2);

@@ -45,7 +45,8 @@ const Agreement = deferredPage(() => import('./view/agreement/agreement_page').t
 const WebView = deferredPage(() => import('./view/web_view/web_view_page').then((m) => m.WebViewPage));
 const Feedback = deferredPage(() => import('./view/feedback/feedback_page').then((m) => m.FeedbackPage));
 const Backup = deferredPage(() => import('./view/backup/backup_page').then((m) => m.BackupPage));
-const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback, Backup];
+const History = deferredPage(() => import('./view/history/history_page').then((m) => m.HistoryPage));
+const PRELOAD_ORDER = [Menu, Home, Statistic, Profile, OnboardingPage, Agreement, WebView, Feedback, Backup, History];
 /** What the consent dialog leads to: "同意" to the onboarding, its links to the two text pages. */
 const CONSENT_PAGES = [OnboardingPage, Agreement, WebView];
 
@@ -64,6 +65,7 @@ function pagesShownAt(pathname: string): readonly Pick<DeferredPage<object>, 'pr
   if (pathname === ROOT_PATHS.feedback) return [Feedback];
   if (pathname === ROOT_PATHS.backup) return [Backup];
   if (pathname.startsWith(WEB_VIEW_PREFIX)) return [WebView];
+  if (pathname.startsWith('/history/')) return [History];
   return [];
 }
 
@@ -255,7 +257,7 @@ function useShellContext<T extends { routeInfo?: RouteInfo }>(context: T, routeI
 }
 
 /** Pages that open over others and have a back control; every other page is a root of the app. */
-const PUSHED_PREFIXES = [ROOT_PATHS.userAgreement, ROOT_PATHS.feedback, ROOT_PATHS.backup, '/webViewPage/'];
+const PUSHED_PREFIXES = [ROOT_PATHS.userAgreement, ROOT_PATHS.feedback, ROOT_PATHS.backup, '/webViewPage/', '/history/'];
 
 /**
  * The phone's back key, once no overlay, dialog or page of its own has taken it: on the main
@@ -313,6 +315,7 @@ function RouteTable() {
         <Route path={ROOT_PATHS.userAgreement} element={<Agreement.Page />} />
         <Route path={ROOT_PATHS.feedback} element={<ConsentGate><Feedback.Page /></ConsentGate>} />
         <Route path={ROOT_PATHS.backup} element={<ConsentGate><Backup.Page /></ConsentGate>} />
+        <Route path={ROOT_PATHS.history} element={<ConsentGate><History.Page /></ConsentGate>} />
         <Route path={ROOT_PATHS.webViewPage} element={<WebViewRoute />} />
         <Route path="/webViewPage/:url" element={<WebViewRoute />} />
         {TAB_BRANCHES.map((b) => (

@@ -1,5 +1,5 @@
 /** Names and locations of every page of the app. */
-export type RootRouteName = 'splashPage' | 'onboarding' | 'userAgreement' | 'feedback' | 'backup' | 'webViewPage';
+export type RootRouteName = 'splashPage' | 'onboarding' | 'userAgreement' | 'feedback' | 'backup' | 'webViewPage' | 'history';
 export type TabRouteName = 'home' | 'statistic' | 'profile';
 export type RouteName = RootRouteName | TabRouteName;
 
@@ -13,6 +13,7 @@ export const ROOT_PATHS: Record<RootRouteName, string> = {
   feedback: '/feedback',
   backup: '/backup',
   webViewPage: '/webViewPage/:url/:title',
+  history: '/history/:type',
 };
 
 /** Tab branches in tab order; the index is the branch index of the shell. */

@@ -313,6 +313,35 @@ export class DB {
     ]);
   }
 
+  /**
+   * One page of the whole history of a type: every session (open ones too), newest start first,
+   * the later-inserted first among equal starts. `after` is the last row of the previous page
+   * (its start and id): the read goes on strictly past it through the (type, createTime) index,
+   * whose entries end in the row id, so a page costs the same at the first row as at the
+   * 100,000th, and a row inserted or deleted meanwhile shifts no other row between pages.
+   */
+  async selectHistoryPage(type: number, after: { createTime: string; id: number } | null, limit: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    const order = ' ORDER BY createTime DESC, id DESC LIMIT ?';
+    if (after === null) return db.query(`SELECT * FROM ${TABLE} WHERE type = ?${order}`, [type, limit]);
+    return db.query(`SELECT * FROM ${TABLE} WHERE type = ? AND (createTime, id) < (?, ?)${order}`, [type, after.createTime, after.id, limit]);
+  }
+
+  /**
+   * The start, end and reminders of every session of a type that started on a day from `firstDay`
+   * to `lastDay` ("yyyy-MM-dd", both included): what the day headers of the history add up.
+   */
+  async selectHistoryDays(type: number, firstDay: string, lastDay: string): Promise<SqlRow[]> {
+    const first = dayRange(firstDay);
+    const last = dayRange(lastDay);
+    if (!first || !last) throw new RangeError(`not a day: ${firstDay} … ${lastDay}`);
+    const db = await this.database;
+    return db.query(
+      `SELECT createTime, endTime, triggerNumber FROM ${TABLE} WHERE type = ? AND createTime >= ? AND createTime < ? ORDER BY createTime DESC, id DESC`,
+      [type, first[0], last[1]],
+    );
+  }
+
   /** One row, column `scoreAverage`: whole-number average of reminders per row (NULL when empty). */
   async selecTriggerScoreAverage(): Promise<SqlRow[]> {
     const db = await this.database;

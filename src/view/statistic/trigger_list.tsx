@@ -11,6 +11,7 @@ import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { confirmDeletion } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
+import { HistoryEntryRow } from './history_entry';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
 
@@ -139,6 +140,7 @@ export function TriggerList() {
                 endTime={record.endTime ?? ''}
               />
             ))}
+      <HistoryEntryRow />
     </div>
   );
 }
@@ -275,7 +277,7 @@ function DeleteAction({ onTap }: { onTap: () => void }) {
  * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the
  * pane follows the card's offset, with the same transition.
  */
-function useDrawerMotion(
+export function useDrawerMotion(
   itemRef: RefObject<HTMLIonItemElement | null>,
   optionsRef: RefObject<HTMLIonItemOptionsElement | null>,
 ): void {
