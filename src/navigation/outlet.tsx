@@ -33,6 +33,7 @@ import { afterFirstContentfulPaint } from '../common/first_paint';
 import { followInput } from '../common/input_quiet';
 import { historyWindow } from './history_window';
 import { followShownPage } from './page_shown';
+import { ConsentGate } from './consent_gate';
 import { containerTransformBack } from '../view/profile/container_transform';
 import { Init } from '../init';
 
@@ -102,7 +103,11 @@ function RootPage({ route }: { route: PageRoute }) {
   }
   const { params } = kept.current;
   if (route.parameters.length > 0 && !params[route.parameters[0]!]) return <Redirect to={INITIAL_LOCATION} />;
-  return <route.page.Page {...params} />;
+  return (
+    <ConsentGate beforeConsent={route.shownBeforeConsent(params)}>
+      <route.page.Page {...params} />
+    </ConsentGate>
+  );
 }
 
 /** A page's location and, for a page with parameters, the same with its later parameters left out. */

@@ -5,6 +5,7 @@
 import { createElement, type ComponentType } from 'react';
 import { ValueConvert } from '../common/value_convert';
 import { deferredPage, type DeferredPage } from './deferred_page';
+import { isPrivacyPolicy } from './privacy_policy';
 
 /**
  * - `start`: a root page of the app's start (the splash, the onboarding); the back key leaves the app.
@@ -24,8 +25,11 @@ interface PageEntry {
   readonly kind: PageKind;
   /** The page's code, fetched apart from the start-up bundle. */
   readonly code: PageCode;
-  /** Opened from the consent dialog (or is it): its code is fetched first on a first start. */
-  readonly beforeConsent?: boolean;
+  /**
+   * Opened from the consent dialog (or is it): its code is fetched first on a first start, and it
+   * is the only kind of page shown before the consent; a function says for which parameters.
+   */
+  readonly beforeConsent?: boolean | ((params: Record<string, string>) => boolean);
 }
 
 /** In the order their code is fetched after the start. */
@@ -40,7 +44,8 @@ const PAGES = [
     name: 'webViewPage',
     location: '/webViewPage/:url/:title',
     kind: 'pushed',
-    beforeConsent: true,
+    // Before the consent only for the privacy policy, which the consent dialog links to.
+    beforeConsent: (params) => isPrivacyPolicy(params.url ?? ''),
     // The location holds the plain address; the page takes it as Base64.
     code: () =>
       import('../view/web_view/web_view_page').then(
@@ -52,6 +57,7 @@ const PAGES = [
   },
   { name: 'feedback', location: '/feedback', kind: 'pushed', code: () => import('../view/feedback/feedback_page').then((m) => m.FeedbackPage) },
   { name: 'backup', location: '/backup', kind: 'pushed', code: () => import('../view/backup/backup_page').then((m) => m.BackupPage) },
+  { name: 'history', location: '/history/:type', kind: 'pushed', code: () => import('../view/history/history_page').then((m) => m.HistoryPage) },
 ] as const satisfies readonly PageEntry[];
 
 export type RouteName = (typeof PAGES)[number]['name'];
@@ -65,6 +71,8 @@ export interface Route {
   readonly location: string;
   readonly kind: PageKind;
   readonly beforeConsent: boolean;
+  /** Whether the page with these parameters may be shown before the consent. */
+  readonly shownBeforeConsent: (params: Record<string, string>) => boolean;
   readonly page: DeferredPage<Record<string, string>>;
   /** Names of the location's parameters, in order. */
   readonly parameters: readonly string[];
@@ -74,7 +82,8 @@ export const ROUTES: readonly Route[] = PAGES.map((entry: PageEntry) => ({
   name: entry.name as RouteName,
   location: entry.location,
   kind: entry.kind,
-  beforeConsent: entry.beforeConsent === true,
+  beforeConsent: entry.beforeConsent !== undefined && entry.beforeConsent !== false,
+  shownBeforeConsent: typeof entry.beforeConsent === 'function' ? entry.beforeConsent : () => entry.beforeConsent === true,
   page: deferredPage(entry.code),
   parameters: [...entry.location.matchAll(/:(\w+)/g)].map((m) => m[1]!),
 }));

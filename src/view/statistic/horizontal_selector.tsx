@@ -12,6 +12,8 @@ export interface HorizontalSelectorProps {
   /** Space around each label (CSS `padding`). */
   itemInsets: string;
   radius: number;
+  /** The item highlighted when the selector is made; 0 when absent. */
+  initialIndex?: number;
 }
 
 /**
@@ -19,8 +21,8 @@ export interface HorizontalSelectorProps {
  * selector's own state (it starts at 0 and moves at once on a tap, before any data arrives).
  */
 export function HorizontalSelector(props: HorizontalSelectorProps) {
-  const { items, onSelected, selectedColor, unselectedColor, selectedTextColor, unselectedTextColor, itemInsets, radius } = props;
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const { items, onSelected, selectedColor, unselectedColor, selectedTextColor, unselectedTextColor, itemInsets, radius, initialIndex = 0 } = props;
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
 
   const tap = (index: number) => {
     setSelectedIndex(index);

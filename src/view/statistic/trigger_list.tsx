@@ -12,6 +12,7 @@ import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { confirmDeletion } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
+import { HistoryEntryRow } from './history_entry';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
 
@@ -125,6 +126,7 @@ export function TriggerList() {
               endTime={record.endTime ?? ''}
             />
           ))}
+      <HistoryEntryRow />
     </div>
   );
 }
@@ -167,19 +169,39 @@ function StillMoodCard({ triggerNumber, createTime, endTime }: Omit<MoodCardProp
 
 /**
  * One session: start date and time, duration and reminders, on a row that slides open to "删除".
- * A card is built again only when one of its four values changes (or the theme does): each load
- * notifies several times and hands over a new list, and rebuilding 30 unchanged cards with their
- * log lines on every notification would hold up the frames of the statistics tab.
+ * Every build of the card (each notification of the list, a change of theme) writes its two
+ * diagnostic lines; the sliding row below is built again only when what it shows changes: each
+ * load notifies several times and hands over a new list, and rebuilding 30 unchanged rows on
+ * every notification would hold up the frames of the statistics tab.
  */
-export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
-  const provider = useStatisticProvider();
+export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
   const isDark = useIsDarkMode();
+  const texts = moodCardTexts(createTime, endTime, triggerNumber);
+  for (const line of texts.logLines) console.log(line);
+  return <MoodCardRow id={id} texts={texts} isDark={isDark} />;
+}
+
+interface MoodCardRowProps {
+  id: number;
+  texts: MoodCardTexts;
+  isDark: boolean;
+}
+
+function sameRow(a: MoodCardRowProps, b: MoodCardRowProps): boolean {
+  return (
+    a.id === b.id &&
+    a.isDark === b.isDark &&
+    a.texts.dateLine === b.texts.dateLine &&
+    a.texts.durationLine === b.texts.durationLine &&
+    a.texts.chip === b.texts.chip
+  );
+}
+
+const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRowProps) {
+  const provider = useStatisticProvider();
   const presentAlert = useAlert();
   const itemRef = useRef<HTMLIonItemElement>(null);
   const optionsRef = useRef<HTMLIonItemOptionsElement>(null);
-
-  const texts = moodCardTexts(createTime, endTime, triggerNumber);
-  for (const line of texts.logLines) console.log(line);
 
   useDrawerMotion(itemRef, optionsRef);
 
@@ -214,7 +236,7 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
       </IonItemOptions>
     </IonItemSliding>
   );
-});
+}, sameRow);
 
 /**
  * The "删除" button of a card's action pane. The pane is hidden until its row is slid, and the
@@ -241,7 +263,7 @@ function DeleteAction({ onTap }: { onTap: () => void }) {
  * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the
  * pane follows the card's offset, with the same transition.
  */
-function useDrawerMotion(
+export function useDrawerMotion(
   itemRef: RefObject<HTMLIonItemElement | null>,
   optionsRef: RefObject<HTMLIonItemOptionsElement | null>,
 ): void {

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
 import { ValueConvert } from '../../common/value_convert';
-import { useNavigation } from '../../navigation/navigate';
+import { navigate, useNavigation } from '../../navigation/navigate';
 import { useBackFallback } from '../../navigation/back_control';
 import { BACK_KEY_PRIORITY, onBackKey } from '../../navigation/back_key';
 import { ActionButton } from '../../widgets/action_button/action_button';
@@ -125,6 +125,10 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       canPop: navigation.canPop(),
       pop: () => navigation.pop(),
       goHome: () => navigation.popOr(fallback),
+      // The web view is opened from the profile, or before the consent from the consent dialog:
+      // the page its back control falls back to.
+      replaceWith: () => navigate({ redirect: fallback }),
+      stillShown: () => window.location.pathname.includes(WEB_VIEW_PATH),
       frame: frameRef.current,
     }).then(() => {
       // Never a dead page: when the step did not leave it, the next tap tries again.

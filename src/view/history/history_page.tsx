@@ -1,0 +1,82 @@
+import { useCallback, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useWatch } from '../../common/notifier';
+import { tabLocation } from '../../navigation/route_table';
+import { useBack } from '../../navigation/back_control';
+import { MODE_LABELS } from '../../common/session_time';
+import { HistoryProvider } from '../../providers/history/history_provider';
+import { useStatisticProvider } from '../../providers/holders';
+import { useIsDarkMode } from '../../themes/app_theme';
+import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
+import { useAlert } from '../../widgets/ionic/overlays';
+import { HorizontalSelector } from '../statistic/horizontal_selector';
+import { confirmDeletion } from '../statistic/delete_session';
+import { HistoryList } from './history_list';
+import '../statistic/statistic.css';
+import './history_page.css';
+
+const MODE_NAMES = ['娱乐模式', '学习模式'] as const;
+
+/**
+ * "全部记录": every session of one mode, by day, newest first. Opened from the statistics list
+ * for its selected mode; the page's own selector switches the mode here only, so the
+ * statistics page is as it was on the way back. A deletion reloads the statistics' figures.
+ */
+export function HistoryPage({ type }: { type?: string }) {
+  const back = useBack(tabLocation('statistic'));
+  // The mode it was opened with; the page keeps its own state holder for the visit.
+  const [history] = useState(() => new HistoryProvider(type === '1' ? 1 : 0));
+  const shown = useWatch(history);
+  const statistic = useStatisticProvider();
+  const isDark = useIsDarkMode();
+  const presentAlert = useAlert();
+
+  const onDelete = useCallback(
+    (id: number) => {
+      void presentAlert({
+        mode: 'ios',
+        header: '删除',
+        message: '确定删除',
+        backdropDismiss: false,
+        cssClass: isDark ? 'mood-card-alert-dark' : 'mood-card-alert-light',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          {
+            text: '确定',
+            role: 'destructive',
+            // Returning false keeps the dialog open; the statistics' figures are loaded again.
+            handler: () => confirmDeletion({ deleteDateById: (sessionId) => history.deleteDateById(sessionId), load: () => statistic.load() }, id),
+          },
+        ],
+      });
+    },
+    [presentAlert, isDark, history, statistic],
+  );
+
+  return (
+    <IonPage className="history-page">
+      <BackTopBar title="全部记录" borderless fallback={tabLocation('statistic')} onBack={back} />
+      <IonContent className="history-content" scrollY={false}>
+        <div className="history-layout">
+          <div className="history-band">
+            <h2 className="history-mode">{MODE_NAMES[shown.type]}</h2>
+            <HorizontalSelector
+              items={[...MODE_LABELS]}
+              initialIndex={shown.type}
+              onSelected={(index) => {
+                history.type = index;
+              }}
+              selectedColor="var(--app-primary)"
+              unselectedColor="var(--app-card)"
+              selectedTextColor="#FFFFFF"
+              unselectedTextColor={isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.867)'}
+              itemInsets="8px"
+              radius={20}
+            />
+          </div>
+          <HistoryList history={history} isDark={isDark} onDelete={onDelete} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
