@@ -25,27 +25,30 @@ interface PageEntry {
   readonly kind: PageKind;
   /** The page's code, fetched apart from the start-up bundle. */
   readonly code: PageCode;
+  /** Opened from the consent dialog (or is it): its code is fetched first on a first start. */
+  readonly beforeConsent?: boolean;
   /**
-   * Opened from the consent dialog (or is it): its code is fetched first on a first start, and it
-   * is the only kind of page shown before the consent; a function says for which parameters.
+   * Shown before the consent is given (the splash and the pages its dialog links to); every other
+   * page leads to the splash page until then. A function says for which parameters.
    */
-  readonly beforeConsent?: boolean | ((params: Record<string, string>) => boolean);
+  readonly shownBeforeConsent?: boolean | ((params: Record<string, string>) => boolean);
 }
 
 /** In the order their code is fetched after the start. */
 const PAGES = [
-  { name: 'splashPage', location: '/splashPage', kind: 'start', beforeConsent: true, code: () => import('../view/splash/splash_page').then((m) => m.SplashPage) },
+  { name: 'splashPage', location: '/splashPage', kind: 'start', beforeConsent: true, shownBeforeConsent: true, code: () => import('../view/splash/splash_page').then((m) => m.SplashPage) },
   { name: 'home', location: '/home', kind: 'tab', code: () => import('../view/home/home_page').then((m) => m.HomePage) },
   { name: 'statistic', location: '/statistic', kind: 'tab', code: () => import('../view/statistic/statistic_page').then((m) => m.StatisticPage) },
   { name: 'profile', location: '/profile', kind: 'tab', code: () => import('../view/profile/profile_page').then((m) => m.ProfilePage) },
   { name: 'onboarding', location: '/onboarding', kind: 'start', beforeConsent: true, code: () => import('../view/onboarding/onboarding').then((m) => m.Onboarding) },
-  { name: 'userAgreement', location: '/userAgreement', kind: 'pushed', beforeConsent: true, code: () => import('../view/agreement/agreement_page').then((m) => m.AgreementPage) },
+  { name: 'userAgreement', location: '/userAgreement', kind: 'pushed', beforeConsent: true, shownBeforeConsent: true, code: () => import('../view/agreement/agreement_page').then((m) => m.AgreementPage) },
   {
     name: 'webViewPage',
     location: '/webViewPage/:url/:title',
     kind: 'pushed',
+    beforeConsent: true,
     // Before the consent only for the privacy policy, which the consent dialog links to.
-    beforeConsent: (params) => isPrivacyPolicy(params.url ?? ''),
+    shownBeforeConsent: (params) => isPrivacyPolicy(params.url ?? ''),
     // The location holds the plain address; the page takes it as Base64.
     code: () =>
       import('../view/web_view/web_view_page').then(
@@ -82,8 +85,8 @@ export const ROUTES: readonly Route[] = PAGES.map((entry: PageEntry) => ({
   name: entry.name as RouteName,
   location: entry.location,
   kind: entry.kind,
-  beforeConsent: entry.beforeConsent !== undefined && entry.beforeConsent !== false,
-  shownBeforeConsent: typeof entry.beforeConsent === 'function' ? entry.beforeConsent : () => entry.beforeConsent === true,
+  beforeConsent: entry.beforeConsent === true,
+  shownBeforeConsent: typeof entry.shownBeforeConsent === 'function' ? entry.shownBeforeConsent : () => entry.shownBeforeConsent === true,
   page: deferredPage(entry.code),
   parameters: [...entry.location.matchAll(/:(\w+)/g)].map((m) => m[1]!),
 }));
