@@ -188,7 +188,9 @@ const screens: Screen[] = [
       button('系统颜色'),
       button('Light'),
       button('暗色'),
-      ...['default', 'red', 'orange', 'yellow', 'green', 'cyan', 'purple'].map(button),
+      ...['默认颜色', '红色', '橙色', '黄色', '绿色', '青色', '紫色'].map(button),
+      // The swatches are not read out under the theme names of the code.
+      { role: 'button', name: 'default', absent: true },
     ],
   },
   {

@@ -240,7 +240,7 @@ export function ZoomDrawer({
     <ZoomDrawerActionsContext.Provider value={actions}>
       <ZoomDrawerContext.Provider value={handle}>
         <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
-          <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
+          <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert} aria-hidden={menuInert || undefined}>
             {menuScreen}
           </div>
           {[1, 0].map((i) => (
@@ -254,7 +254,8 @@ export function ZoomDrawer({
             />
           ))}
           <div ref={mainRef} className="zoom-drawer__main">
-            <div className="zoom-drawer__main-content" inert={inert}>
+            {/* aria-hidden as well: not every reader of the accessibility tree honours inert. */}
+            <div className="zoom-drawer__main-content" inert={inert} aria-hidden={inert || undefined}>
               {mainScreen}
             </div>
             {blocking && (
