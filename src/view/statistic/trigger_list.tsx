@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonItem } from '../../widgets/ionic/page_chrome';
 import { PlainIcon } from '../../widgets/icon/plain_icon';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
@@ -11,6 +11,7 @@ import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { confirmDeletion } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
+import { useFocusKeptInList } from './session_keys';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
 
@@ -51,6 +52,8 @@ export function TriggerList() {
   // hold up the page's reveal until they are set up); the render right after, which gives way to
   // input and frames, builds every card with its sliding row in their place.
   const sliding = useBuiltAfter();
+  // A deleted card takes the keyboard focus with it: it goes on to the card now in its place.
+  useFocusKeptInList(containerRef, provider.triggerLastDataList);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -118,7 +121,7 @@ export function TriggerList() {
   }, []);
 
   return (
-    <div className="trigger-list" ref={containerRef} data-testid="trigger_list">
+    <div className="trigger-list" ref={containerRef} data-testid="trigger_list" role="list" aria-label="最近记录">
       {sliding
         ? provider.triggerLastDataList.map((record) => (
             <MoodCard
@@ -150,10 +153,14 @@ export interface MoodCardProps {
   endTime: string;
 }
 
-/** What a session card shows: its two lines of text and its reminders chip. */
-function moodCardFace(texts: MoodCardTexts, isDark: boolean) {
+/**
+ * What a session card shows: its two lines of text and its reminders chip; `keyboard`, when
+ * given, is the card's own way to its deletion for the keyboard and screen readers.
+ */
+function moodCardFace(texts: MoodCardTexts, isDark: boolean, keyboard?: ReactNode) {
   return (
     <div className="mood-card-outer">
+      {keyboard}
       <div className="mood-card">
         <div className="mood-card-texts">
           <span className="mood-card-date">{texts.dateLine}</span>
@@ -173,7 +180,7 @@ function moodCardFace(texts: MoodCardTexts, isDark: boolean) {
 function StillMoodCard({ triggerNumber, createTime, endTime }: Omit<MoodCardProps, 'id'>) {
   const isDark = useIsDarkMode();
   return (
-    <div className="mood-card-row mood-card-still">
+    <div className="mood-card-row mood-card-still" role="listitem">
       <div className="mood-card-item-content">{moodCardFace(moodCardTexts(createTime, endTime, triggerNumber), isDark)}</div>
     </div>
   );
@@ -217,10 +224,10 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
   };
 
   return (
-    <IonItemSliding className="mood-card-row" data-testid={String(id)}>
+    <IonItemSliding className="mood-card-row" data-testid={String(id)} role="listitem">
       <IonItem ref={itemRef} lines="none" className="mood-card-item">
         <div className="mood-card-item-content">
-          <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark)}</AnimatedPress>
+          <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark, <DeleteKey dateLine={texts.dateLine} onDelete={confirmDelete} />)}</AnimatedPress>
         </div>
       </IonItem>
       <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
@@ -229,6 +236,34 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
     </IonItemSliding>
   );
 });
+
+/**
+ * The card's deletion without a slide: a button over the whole card that the keyboard and screen
+ * readers reach (one stop per card), named after the session. Fingers pass through it to the
+ * card, which slides as before; focused, it rings the card and shows "删除" where the chip is.
+ * Enter, Space and the Delete key open the same confirmation as the slid-open action.
+ */
+function DeleteKey({ dateLine, onDelete }: { dateLine: string; onDelete: () => void }) {
+  return (
+    <button
+      type="button"
+      className="mood-card-delete-key"
+      data-testid="widget_mood_card_delete_key"
+      aria-label={`删除 ${dateLine}`}
+      aria-keyshortcuts="Delete"
+      onClick={onDelete}
+      onKeyDown={(event) => {
+        if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+        event.preventDefault();
+        onDelete();
+      }}
+    >
+      <span className="mood-card-delete-key__label" aria-hidden="true">
+        删除
+      </span>
+    </button>
+  );
+}
 
 /**
  * The "删除" button of a card's action pane. The pane is hidden until its row is slid, and the
