@@ -26,8 +26,7 @@ export function BackupPage() {
   const summary = backup.summary;
   const rootRef = useRef<HTMLDivElement>(null);
   const restoreRef = useRef<HTMLIonButtonElement>(null);
-  const previewRef = useRef<HTMLElement>(null);
-  useBackupFocus(rootRef, restoreRef, previewRef, summary !== null, [backup.phase, summary]);
+  const previewRef = useBackupFocus(rootRef, restoreRef, [backup.phase, summary]);
 
   const confirm = (mode: RestoreMode) => {
     const texts = CONFIRM[mode];

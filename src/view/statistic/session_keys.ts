@@ -3,46 +3,62 @@ import { useLayoutEffect, useRef, type RefObject } from 'react';
 /** The rows of a list: elements with a `data-testid` directly below the list. */
 const ROW = ':scope > [role="listitem"][data-testid]';
 const KEY = '.mood-card-delete-key';
+/** The confirmation dialogs, which take the focus for a while and hand it back. */
+const OPEN_DIALOG = 'ion-alert:not(.overlay-hidden)';
 
 /**
- * Keeps the keyboard focus in a list whose rows can vanish: when the row that held the focus is
- * gone after a render (its session was deleted), the focus moves to the card that is now in its
- * place, or the last one when it was the last. With no card left, it stays where the browser put it.
+ * Keeps the keyboard focus in a list whose cards can be deleted from the keyboard. A card's delete
+ * key opens the confirmation; when that card is gone afterwards, the focus (which the dialog hands
+ * back to nothing) goes to the card now in its place, or the last one when it was the last. With
+ * no card left, it stays where the browser put it.
  */
 export function useFocusKeptInList(containerRef: RefObject<HTMLElement | null>, rows: unknown): void {
-  const focusedRow = useRef<{ id: string; index: number } | null>(null);
+  /** The card whose delete key opened the confirmation, and its place in the list. */
+  const armed = useRef<{ id: string; index: number } | null>(null);
 
   useLayoutEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const onFocusIn = (event: FocusEvent) => {
-      const row = (event.target as Element).closest('[role="listitem"][data-testid]');
-      const all = [...container.querySelectorAll(ROW)];
-      focusedRow.current = row ? { id: row.getAttribute('data-testid')!, index: all.indexOf(row) } : null;
+    const arm = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Delete' && event.key !== 'Backspace') return;
+      const key = (event.target as Element).closest(KEY);
+      const row = key?.closest('[role="listitem"][data-testid]');
+      if (!row) return;
+      armed.current = { id: row.getAttribute('data-testid')!, index: [...container.querySelectorAll(ROW)].indexOf(row) };
     };
-    const onFocusOut = (event: FocusEvent) => {
-      // Focus that leaves for somewhere else is no longer ours to keep; a row that is removed
-      // drops it to nothing (no related target), which the render below takes care of.
-      if (event.relatedTarget instanceof Node) focusedRow.current = null;
+    // A dialog closed without a deletion ("取消") leaves the card in place: nothing to do for it.
+    const disarm = (event: Event) => {
+      if ((event as CustomEvent<{ role?: string }>).detail?.role !== 'destructive') armed.current = null;
     };
-    container.addEventListener('focusin', onFocusIn);
-    container.addEventListener('focusout', onFocusOut);
+    container.addEventListener('click', arm, true);
+    container.addEventListener('keydown', arm, true);
+    document.addEventListener('ionAlertDidDismiss', disarm);
     return () => {
-      container.removeEventListener('focusin', onFocusIn);
-      container.removeEventListener('focusout', onFocusOut);
+      container.removeEventListener('click', arm, true);
+      container.removeEventListener('keydown', arm, true);
+      document.removeEventListener('ionAlertDidDismiss', disarm);
     };
   }, [containerRef]);
 
   useLayoutEffect(() => {
     const container = containerRef.current;
-    const held = focusedRow.current;
+    const held = armed.current;
     if (!container || !held) return;
-    const all = [...container.querySelectorAll<HTMLElement>(ROW)];
-    if (all.some((row) => row.getAttribute('data-testid') === held.id)) return;
-    const active = document.activeElement;
-    if (active && active !== document.body && !container.contains(active)) return;
-    const next = all[Math.min(held.index, all.length - 1)]?.querySelector<HTMLElement>(KEY);
-    focusedRow.current = null;
-    next?.focus();
+    if (container.querySelector(`:scope > [data-testid="${CSS.escape(held.id)}"]`)) return;
+    const moveOn = () => {
+      armed.current = null;
+      const active = document.activeElement;
+      if (active && active !== document.body && !container.contains(active)) return;
+      const all = [...container.querySelectorAll<HTMLElement>(ROW)];
+      all[Math.min(held.index, all.length - 1)]?.querySelector<HTMLElement>(KEY)?.focus();
+    };
+    // The card went while its confirmation still closes: once that has handed the focus back
+    // (to nothing, the card being gone), it goes on.
+    if (document.querySelector(OPEN_DIALOG)) {
+      const afterDialog = () => requestAnimationFrame(moveOn);
+      document.addEventListener('ionAlertDidDismiss', afterDialog, { once: true });
+      return () => document.removeEventListener('ionAlertDidDismiss', afterDialog);
+    }
+    moveOn();
   }, [containerRef, rows]);
 }

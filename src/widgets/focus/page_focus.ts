@@ -60,12 +60,17 @@ export function installPageFocus(doc: Document = document): () => void {
   const onFocusIn = (event: FocusEvent) => {
     const el = event.target;
     if (!(el instanceof HTMLElement)) return;
+    // Not while a page change runs: the page being left keeps the control it was left from.
+    if (leaving) return;
     for (const page of pagesAround(el)) lastFocus.set(page, el);
   };
   const onWillLeave = (event: Event) => {
     const page = event.target as Element;
     const active = doc.activeElement;
-    leaving = { page, hadFocus: active !== null && page.contains(active) };
+    const hadFocus = active instanceof HTMLElement && page.contains(active);
+    leaving = { page, hadFocus };
+    // The control the page is left from: where the focus comes back to.
+    if (hadFocus) lastFocus.set(page, active);
   };
   const onWillEnter = (event: Event) => {
     entering = event.target as Element;
@@ -84,7 +89,7 @@ export function installPageFocus(doc: Document = document): () => void {
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
-    if (overlayOpen() || doc.querySelector('ion-router-outlet[data-page-change]')) return;
+    if (overlayOpen()) return;
     const backs = [...doc.querySelectorAll<HTMLElement>(BACK_CONTROLS)].filter(shown);
     const back = backs.at(-1);
     if (!back) return;
