@@ -139,11 +139,12 @@ test.describe('a returning user', () => {
     await tabTo(page, '用户反馈');
     await page.keyboard.press('Enter');
     // The new page's title takes the focus.
-    await expectFocusOn(page, '用户反馈');
+    await expect(page.locator('.feedback-page ion-title')).toBeFocused();
     await expect(page.getByText('您的意见对我们很重要')).toBeInViewport();
 
     await tabTo(page, /^详细描述/);
     await page.keyboard.type('按键很好用');
+    await expect(page.locator('ion-textarea textarea')).toHaveValue('按键很好用');
     const submit = await tabTo(page, '提交反馈');
     expect(submit).toMatchObject({ ring: true, shown: true });
     await page.keyboard.press('Enter');
@@ -157,13 +158,15 @@ test.describe('a returning user', () => {
   });
 
   test('backup and restore: the focus stays put through export, file pick and confirmation', async ({ page, profile, host }) => {
+    // File choosers are taken over from the start: a key press is quicker than a taking over on demand.
+    page.on('filechooser', () => undefined);
     await profile.open();
     await pageTransitionEnded(page);
     await host.ready();
     expect((await host.send('study', 'trigger', 'end')).every((o) => o.ok)).toBe(true);
     await tabTo(page, '数据备份');
     await page.keyboard.press('Enter');
-    await expectFocusOn(page, '数据备份');
+    await expect(page.locator('.backup-page ion-title')).toBeFocused();
 
     await tabTo(page, '导出备份');
     const [download] = await Promise.all([page.waitForEvent('download'), page.keyboard.press('Enter')]);

@@ -1,4 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { focusControl } from '../../widgets/focus/focus_control';
 
 /**
  * Keeps the keyboard focus on the backup page while its parts come and go. A control that is
@@ -31,7 +32,7 @@ export function useBackupFocus(
       const active = document.activeElement;
       if (active && active !== document.body) return;
       last.current = null;
-      homeRef.current?.focus();
+      if (homeRef.current) focusControl(homeRef.current);
     };
     // A confirmation that is still closing hands the focus back to the removed control, that is
     // to nothing: the focus goes home once it has closed.

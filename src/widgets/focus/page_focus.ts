@@ -12,6 +12,8 @@
  * click does.
  */
 
+import { focusControl } from './focus_control';
+
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 const BACK_CONTROLS = 'ion-back-button, [data-testid="widget_web_view_close"]';
 /** Dialogs and sheets that take Escape themselves, or refuse it. */
@@ -19,6 +21,8 @@ const OVERLAYS = '[aria-modal="true"], .modal-bottom-detail[data-state="open"], 
 
 /** Last element focused in each page (and in each page around it). */
 const lastFocus = new WeakMap<Element, HTMLElement>();
+/** The control each page was left from, while it is covered. */
+const leftFrom = new WeakMap<Element, HTMLElement>();
 
 function shown(el: Element): boolean {
   if (!el.isConnected || el.closest('[inert], .ion-page-hidden, [aria-hidden="true"]')) return false;
@@ -42,10 +46,28 @@ function firstStop(page: Element): HTMLElement | null {
   return null;
 }
 
-function focusInto(page: Element): void {
-  const before = lastFocus.get(page);
-  const target = before && shown(before) ? before : firstStop(page);
-  target?.focus({ preventScroll: !before });
+/**
+ * Gives the focus to the control `page` was left from, or to its first stop. The parts of a page
+ * coming back can be shown a frame after it (a tab's page inside the main screen): the control
+ * gets a few frames to be shown before the first stop is taken instead.
+ */
+function focusInto(page: Element, framesLeft = 3): void {
+  const before = leftFrom.get(page) ?? lastFocus.get(page);
+  if (before && shown(before)) {
+    leftFrom.delete(page);
+    focusControl(before);
+    return;
+  }
+  if (before?.isConnected && framesLeft > 0) {
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) focusInto(page, framesLeft - 1);
+    });
+    return;
+  }
+  leftFrom.delete(page);
+  const first = firstStop(page);
+  if (first) focusControl(first, { preventScroll: true });
 }
 
 function overlayOpen(): boolean {
@@ -70,7 +92,7 @@ export function installPageFocus(doc: Document = document): () => void {
     const hadFocus = active instanceof HTMLElement && page.contains(active);
     leaving = { page, hadFocus };
     // The control the page is left from: where the focus comes back to.
-    if (hadFocus) lastFocus.set(page, active);
+    if (hadFocus) leftFrom.set(page, active);
   };
   const onWillEnter = (event: Event) => {
     entering = event.target as Element;
