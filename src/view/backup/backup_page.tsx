@@ -58,13 +58,13 @@ export function BackupPage() {
           <div className="backup-content" ref={rootRef} data-testid="backup_page" data-phase={backup.phase}>
             <h2 className="backup-heading">记录属于您</h2>
             <p className="backup-text">导出全部使用记录，换手机或清除数据后可以从备份恢复，也可以导出表格用电子表格查看。</p>
-            <IonButton className="backup-action" expand="block" aria-disabled={busy} onClick={() => void backup.exportBackup()}>
+            <IonButton className="backup-action" expand="block" aria-disabled={busy ? 'true' : undefined} onClick={() => void backup.exportBackup()}>
               导出备份
             </IonButton>
-            <IonButton className="backup-action" expand="block" fill="outline" aria-disabled={busy} onClick={() => void backup.exportTable()}>
+            <IonButton className="backup-action" expand="block" fill="outline" aria-disabled={busy ? 'true' : undefined} onClick={() => void backup.exportTable()}>
               导出表格
             </IonButton>
-            <IonButton ref={restoreRef} className="backup-action" expand="block" fill="outline" aria-disabled={busy} onClick={() => void backup.chooseFile()}>
+            <IonButton ref={restoreRef} className="backup-action" expand="block" fill="outline" aria-disabled={busy ? 'true' : undefined} onClick={() => void backup.chooseFile()}>
               从备份恢复
             </IonButton>
             {busy && <IonSpinner className="backup-spinner" name="circular" aria-label="处理中" />}
