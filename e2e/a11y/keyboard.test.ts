@@ -20,8 +20,12 @@ function focused(page: Page) {
           : [...node.childNodes].map(read).join('');
     const label = field && (field as HTMLElement & { label?: string }).label;
     const name = (label ?? el.getAttribute('aria-label') ?? read(el)).replace(/\s+/g, ' ').trim();
+    // An outline, or a ring drawn in front of the control's own parts (the tabs).
     const style = getComputedStyle(el);
-    const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && !/rgba\(\d+, \d+, \d+, 0\)/.test(style.outlineColor);
+    const after = getComputedStyle(el, '::after');
+    const ring =
+      (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2 && !/rgba\(\d+, \d+, \d+, 0\)/.test(style.outlineColor)) ||
+      (after.content !== 'none' && after.borderTopStyle === 'solid' && parseFloat(after.borderTopWidth) >= 2);
     const box = el.getBoundingClientRect();
     const shown = el.checkVisibility({ visibilityProperty: true }) && box.width > 0 && box.bottom > 0 && box.top < innerHeight;
     return { name, ring, shown };
