@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { DB } from './db/db';
 import { AppLifecycleListener } from './platform/lifecycle';
 import { setEdgeToEdge, setStatusBarStyle } from './platform/system';
@@ -35,8 +35,10 @@ export function Init({ children }: { children: ReactNode }) {
   const pageBackground = useAppTheme().scaffoldBackgroundColor;
   const _appLifecycleListener = useRef<AppLifecycleListener | null>(null);
 
-  // Every build: edge-to-edge bars, status-bar icons for the current mode.
-  useEffect(() => {
+  // Every build: edge-to-edge bars, status-bar icons for the current mode. A layout effect, so
+  // that the wrapper's line comes before those that the main screen inside writes in its effects
+  // ("外层菜单状态："), as the wrapper is built before its child.
+  useLayoutEffect(() => {
     void setEdgeToEdge();
     void setStatusBarStyle(isDark, pageBackground);
     console.log('沉浸模式');

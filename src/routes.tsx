@@ -30,6 +30,7 @@ import { containerTransformBack } from './view/profile/container_transform';
 import { fadePageChange, prefersReducedMotion } from './widgets/animation/reduced_motion';
 import { Init } from './init';
 import { SplashPage } from './view/splash/splash_page';
+import { ConsentGate, isPrivacyPolicy } from './view/splash/consent_gate';
 
 // Only the splash page is in the start-up bundle. Everything else is fetched while the splash
 // animates (2 s), once its logo is visible, in the order the user is likely to need it, so no page
@@ -136,7 +137,11 @@ function WebViewRoute() {
   }
   const [url, title] = parameters.current;
   if (!url) return <Navigate to={INITIAL_LOCATION} replace />;
-  return <WebView.Page url={new ValueConvert(url).encode()} title={title ?? ''} />;
+  return (
+    <ConsentGate beforeConsent={isPrivacyPolicy(url)}>
+      <WebView.Page url={new ValueConvert(url).encode()} title={title ?? ''} />
+    </ConsentGate>
+  );
 }
 
 const WEB_VIEW_PREFIX = '/webViewPage/';
@@ -307,10 +312,10 @@ function RouteTable() {
       <IonRouterOutlet ref={outlet} animation={slideAnimation}>
         <Route path={ROOT_PATHS.splashPage} element={<SplashPage />} />
         <Route path={`${TABS_PREFIX}/*`} element={<ShellRoute />} />
-        <Route path={ROOT_PATHS.onboarding} element={<OnboardingPage.Page />} />
+        <Route path={ROOT_PATHS.onboarding} element={<ConsentGate><OnboardingPage.Page /></ConsentGate>} />
         <Route path={ROOT_PATHS.userAgreement} element={<Agreement.Page />} />
-        <Route path={ROOT_PATHS.feedback} element={<Feedback.Page />} />
-        <Route path={ROOT_PATHS.backup} element={<Backup.Page />} />
+        <Route path={ROOT_PATHS.feedback} element={<ConsentGate><Feedback.Page /></ConsentGate>} />
+        <Route path={ROOT_PATHS.backup} element={<ConsentGate><Backup.Page /></ConsentGate>} />
         <Route path={ROOT_PATHS.webViewPage} element={<WebViewRoute />} />
         <Route path="/webViewPage/:url" element={<WebViewRoute />} />
         {TAB_BRANCHES.map((b) => (

@@ -41,3 +41,24 @@ test('the console sends the words and any method, and logs the app\u2019s calls 
   await device.sendButton('end').click();
   await expect(log.locator('li.error')).toContainText('host_error');
 });
+
+test('after "reload app" the console shows the outcomes of the new page\u2019s messages again', async ({ deviceConsole: device }) => {
+  await device.open('/tabs/home');
+  const log = device.log;
+  await device.sendButton('study').click();
+  await expect(log.locator('li.ok')).toHaveText([/#1 ok/]);
+  // Each page of the app tells the host its colour once it shows the home tab.
+  const colourCalls = log.locator('li.call', { hasText: 'youmeng(' });
+  await expect(colourCalls).not.toHaveCount(0);
+  const before = await colourCalls.count();
+
+  await device.page.getByTestId('device_reload').click();
+  await expect(log).toContainText('reloading /');
+  await expect.poll(() => colourCalls.count()).toBeGreaterThan(before);
+  await expect(device.status).toHaveText('connected');
+  // The new page numbers its messages from 1 again; each outcome is logged as it comes.
+  await device.sendButton('amusement').click();
+  await device.sendButton('trigger').click();
+  await expect(log.locator('li.ok')).toHaveText([/#1 ok/, /#1 ok/, /#2 ok/]);
+  await expect(log.locator('li.sent').last()).toContainText('#2 host → app  sendDataFromService("trigger")');
+});

@@ -8,6 +8,7 @@ test.describe('route table', () => {
 
   for (const path of ['/splashPage', '/onboarding', '/userAgreement', '/feedback']) {
     test(`a deep link to ${path} opens it`, async ({ page }) => {
+      await consentGiven(page);
       await page.goto(path);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
       await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);

@@ -243,14 +243,24 @@ test.describe('back', () => {
 
 test.describe('no dead ends, no way around the consent', () => {
   const privacy = (baseURL: string) => `/webViewPage/${encodeURIComponent(`${baseURL}/privacy_policy/bean_privacy.htm`)}/${encodeURIComponent('隐私协议')}`;
-  const pages: [string, (baseURL: string) => string, string][] = [
-    ['the agreement', () => '/userAgreement', 'agreement-page'],
-    ['the feedback page', () => '/feedback', 'feedback-page'],
-    ['the web view', privacy, 'web-view-page'],
-    ['the backup page', () => '/backup', 'backup-page'],
+  // The last column: whether the page may be shown before the consent (the consent dialog opens it).
+  const pages: [string, (baseURL: string) => string, string, boolean][] = [
+    ['the agreement', () => '/userAgreement', 'agreement-page', true],
+    ['the feedback page', () => '/feedback', 'feedback-page', false],
+    ['the web view', privacy, 'web-view-page', true],
+    ['the backup page', () => '/backup', 'backup-page', false],
   ];
-  for (const [name, location, pageClass] of pages) {
+  for (const [name, location, pageClass, beforeConsent] of pages) {
     for (const consent of [true, false]) {
+      if (!consent && !beforeConsent) {
+        test(`${name}, started on directly before the consent, is not shown: the consent dialog is`, async ({ page, firstRun }) => {
+          await page.goto(location(''));
+          await expect(page).toHaveURL(/\/splashPage$/);
+          await expect(firstRun.dialog).toBeVisible({ timeout: 10_000 });
+          await expect(page.locator(`.ion-page.${pageClass}`)).toHaveCount(0);
+        });
+        continue;
+      }
       test(`${name}, started on directly ${consent ? 'after' : 'before'} the consent, has a back control that leads ${consent ? 'to the profile tab' : 'to the consent dialog'}`, async ({ page, baseURL, firstRun }) => {
         if (consent) await consentGiven(page);
         await page.goto(location(baseURL!));

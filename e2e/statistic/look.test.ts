@@ -1,7 +1,7 @@
 // How the statistics page, the onboarding pictures and the phone frame look to a new user: the
-// mode selector shown whole, a tall bar kept inside its card, pictures not cut at their edges, and
+// mode selector shown whole, the chart's bars and tooltips kept inside its card, pictures not cut at their edges, and
 // the phone frame's icon.
-import { expect, test } from '../support/fixtures';
+import { expect, test, type Page } from '../support/fixtures';
 
 test('the mode selector shows whole on first display and its strip does not scroll', async ({ page, statistic }) => {
   await statistic.openAt('2026-12-20T09:00:00');
@@ -24,25 +24,64 @@ test('the mode selector shows whole on first display and its strip does not scro
   expect(geometry.scrollWidth).toBeLessThanOrEqual(geometry.clientWidth);
 });
 
-test('a day with 25 reminders stops its bar at the top edge of the chart card', async ({ page, statistic }) => {
-  await statistic.openAt('2026-12-20T09:00:00');
-  await statistic.sessionAt('2026-12-20T09:00:00', 'amusement', 'trigger*25', 'end');
-  await statistic.selector('娱乐').click();
-  const bar = statistic.bar(6);
-  await expect(page.getByTestId('week_chart_group_6')).toHaveAttribute('data-value', '25');
-
-  const probe = await bar.evaluate((el) => {
-    const card = el.closest('.statistic-layout')!.getBoundingClientRect();
-    const drawn = el.getBoundingClientRect();
-    const x = drawn.left + drawn.width / 2;
-    const hit = (y: number) => document.elementFromPoint(x, y) === el;
-    return { barTop: drawn.top, cardTop: card.top, inside: hit(card.top + 2), above: hit(card.top - 2) };
+/** Where the chart's card, its title, today's bar and the tooltip lie on the screen. */
+function chartGeometry(page: Page) {
+  return page.getByTestId('statistic_week_mood').evaluate((chart) => {
+    const box = (el: Element | null) => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const card = chart.closest('.statistic-layout')!;
+    const bar = chart.querySelector('[data-testid="week_chart_bar_6"]');
+    const barBox = box(bar);
+    // Whether the bar is drawn at its top, not cut off there.
+    const drawnAtTop = barBox ? document.elementFromPoint((barBox.left + barBox.right) / 2, barBox.top + 2) === bar : null;
+    return {
+      card: box(card)!,
+      title: box(card.querySelector('.statistic-layout-title-row'))!,
+      bar: barBox,
+      drawnAtTop,
+      tooltip: box(chart.querySelector('[data-testid="week_chart_tooltip"]')),
+    };
   });
-  // Unclipped, the bar would reach above the card; what is drawn ends at the card's top edge.
-  expect(probe.barTop).toBeLessThan(probe.cardTop);
-  expect(probe.inside).toBe(true);
-  expect(probe.above).toBe(false);
-});
+}
+
+for (const reminders of [0, 1, 10, 15, 40]) {
+  test(`with ${reminders} reminders today and six days ago, both tooltips stay inside the chart's card and today's bar is whole`, async ({ page, statistic, touch }) => {
+    await statistic.openAt('2026-12-20T09:00:00');
+    const burst = reminders > 0 ? [`trigger*${reminders}`] : [];
+    await statistic.sessionAt('2026-12-14T09:00:00', 'amusement', ...burst, 'end');
+    await statistic.sessionAt('2026-12-20T08:00:00', 'amusement', ...burst, 'end');
+    await statistic.selector('娱乐').click();
+    await expect(page.getByTestId('week_chart_group_6')).toHaveAttribute('data-value', String(reminders));
+    await expect(statistic.cards).toHaveCount(2);
+
+    const still = await chartGeometry(page);
+    if (reminders > 0) {
+      expect(still.bar!.top).toBeGreaterThanOrEqual(still.title.bottom);
+      expect(still.drawnAtTop).toBe(true);
+    } else {
+      expect(still.bar).toBeNull();
+    }
+
+    for (const index of [0, 6]) {
+      const target = statistic.track(index);
+      const track = (await target.boundingBox())!;
+      await touch.down(track.x + track.width / 2, track.y + track.height - 4);
+      const tooltip = page.getByTestId('week_chart_tooltip');
+      await expect(tooltip.locator('.week-chart-tooltip-value')).toHaveText(`${reminders}.0`);
+      await expect(tooltip.locator('.week-chart-tooltip-date')).toHaveText(index === 0 ? '2026-12-14' : '2026-12-20');
+      const { card, tooltip: tip } = await chartGeometry(page);
+      expect(tip!.top, `tooltip ${index} top`).toBeGreaterThanOrEqual(card.top);
+      expect(tip!.left, `tooltip ${index} left`).toBeGreaterThanOrEqual(card.left);
+      expect(tip!.right, `tooltip ${index} right`).toBeLessThanOrEqual(card.right);
+      expect(tip!.bottom, `tooltip ${index} bottom`).toBeLessThanOrEqual(card.bottom);
+      await touch.up();
+      await expect(tooltip).toHaveCount(0);
+    }
+  });
+}
 
 test('the onboarding pictures leave their edges clear: nothing is cut at the border', async ({ page }) => {
   await page.goto('/assets/images/onboarding/onboarding_1.png');

@@ -32,6 +32,8 @@ class HostConsole {
   private simulator: HostSimulator | null = null;
   private unsubscribe: Array<() => void> = [];
   private readonly modeSelects = new Map<string, HTMLSelectElement>();
+  // Outcomes already logged, by message number. The numbers are those of one page of the app: a
+  // reloaded app numbers its messages from 1 again, so the set goes with the page.
   private readonly shownOutcome = new Set<number>();
   private readonly holdButton: HTMLButtonElement;
 
@@ -111,6 +113,7 @@ class HostConsole {
     for (const off of this.unsubscribe) off();
     this.unsubscribe = [];
     this.simulator = null;
+    this.shownOutcome.clear();
     this.status.textContent = 'waiting for the app…';
     const started = Date.now();
     const poll = () => {

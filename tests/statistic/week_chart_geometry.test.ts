@@ -6,6 +6,8 @@ import {
   hitTest,
   interpolateValues,
   layoutWeekChart,
+  placeTooltip,
+  rangeTopFor,
   tooltipAnchor,
   valueText,
 } from '../../src/view/statistic/week_chart_geometry';
@@ -70,10 +72,33 @@ describe('touch and tooltip', () => {
     expect(tooltipAnchor(layout.groups[6])).toEqual({ centerX: center(6), bottomY: 80 - 32 - 16 });
     // The 1-reminder bar is drawn 14 high, but the tooltip follows the value itself.
     expect(tooltipAnchor(layout.groups[1]).bottomY).toBe(80 - 8 - 16);
-    // A bar cut off at the card's top edge carries its tooltip above the cut, not above its value.
-    expect(tooltipAnchor(layout.groups[6], -20)).toEqual({ centerX: center(6), bottomY: 80 - 32 - 16 });
-    const tall = layoutWeekChart(layout.width, layout.height, [40], -1).groups[0];
-    expect(tooltipAnchor(tall, -20).bottomY).toBe(-20 - 16);
+  });
+});
+
+describe('many reminders', () => {
+  // Above the 80-high plot area there are 60 pixels up to the card's title.
+  const ROOM = 60;
+
+  it.each([
+    ['no reminders', [0, 0], 10],
+    ['bars within the room keep the range of 10', [12, 17.5], 10],
+    ['a taller bar raises the range until it ends at the room', [40, 3], (40 * 80) / 140],
+  ] as const)('%s', (_name, values, expected) => {
+    const rangeTop = rangeTopFor(values, 80, ROOM);
+    expect(rangeTop).toBeCloseTo(expected, 9);
+    const tallest = layoutWeekChart(WIDTH, HEIGHT, values, -1, rangeTop).groups[0];
+    // The tallest bar never rises above the room.
+    expect(tallest.bar?.y ?? 80).toBeGreaterThanOrEqual(-ROOM - 1e-9);
+  });
+
+  const card = { left: -24, top: -130, right: WIDTH + 24, bottom: HEIGHT + 24 };
+  it.each([
+    ['fits: centred, bottom at the anchor', { centerX: 100, bottomY: 0 }, { left: 50, top: -50 }],
+    ['above the card: moved down to its top', { centerX: 100, bottomY: -150 }, { left: 50, top: -126 }],
+    ['past the left edge: moved right', { centerX: 0, bottomY: 0 }, { left: -20, top: -50 }],
+    ['past the right edge: moved left', { centerX: WIDTH, bottomY: 0 }, { left: WIDTH + 20 - 100, top: -50 }],
+  ] as const)('a 100 × 50 tooltip %s', (_name, anchor, expected) => {
+    expect(placeTooltip(anchor, 100, 50, card)).toEqual(expected);
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type Request } from '@playwright/test';
+import { consentGiven } from '../consent';
 
 /** Where the feedback form posts, as a route pattern. */
 export const FEEDBACK_API = '**/api-wren/v1/feedback/1.0/submitFeedback';
@@ -21,7 +22,9 @@ export class Feedback {
     this.toast = page.locator('ion-toast');
   }
 
+  /** Opens the form of a user who has agreed (the consent stored before the start). */
   async open(): Promise<void> {
+    await consentGiven(this.page);
     await this.page.goto('/feedback');
     await this.shown();
   }

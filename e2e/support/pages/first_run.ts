@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { consentGiven } from '../consent';
 import { Touch } from '../touch';
 
 /** Page model of the first start: splash, consent dialog, onboarding. */
@@ -36,7 +37,9 @@ export class FirstRun {
     await expect(this.dialog).toBeVisible({ timeout: 10_000 });
   }
 
+  /** Opens the onboarding as the user comes to it: after the consent (stored before the start). */
   async openOnboarding(): Promise<void> {
+    await consentGiven(this.page);
     await this.page.goto('/onboarding');
     await expect(this.stepButton).toBeVisible();
   }

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { IonContent, IonPage, useIonViewDidLeave } from '@ionic/react';
 import { IonBackButton } from '../../widgets/ionic/back_button';
 import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { useWatch } from '../../common/notifier';
@@ -17,8 +18,31 @@ const CONFIRM: Record<RestoreMode, { header: string; message: string; button: st
   replace: { header: '替换', message: '现有记录将被备份中的记录替换（正在进行的记录会保留）。确定替换？', button: '替换' },
 };
 
-/** Export of the sessions (backup and table) and their restore from a backup file. */
+/**
+ * Export of the sessions (backup and table) and their restore from a backup file. Each visit
+ * starts clean, with a state of its own: no file picked, no preview, no message of an earlier
+ * visit. The router may keep the page for a later visit; what an earlier visit still had under
+ * way finishes in its own state and shows nothing on the new one.
+ */
 export function BackupPage() {
+  const [visit, setVisit] = useState(0);
+  useIonViewDidLeave(() => setVisit((n) => n + 1));
+  return (
+    <IonPage className="feedback-page backup-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} />
+          </IonButtons>
+          <IonTitle>数据备份</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <BackupVisit key={visit} />
+    </IonPage>
+  );
+}
+
+function BackupVisit() {
   const backup = useWatch(useBackupProvider());
   const presentAlert = useAlert();
   const isDark = useIsDarkMode();
@@ -44,16 +68,7 @@ export function BackupPage() {
   };
 
   return (
-    <IonPage className="feedback-page backup-page">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" defaultHref={tabLocation('profile')} />
-          </IonButtons>
-          <IonTitle>数据备份</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <BuiltInSlices>
+    <BuiltInSlices>
         <IonContent className="feedback-body backup-body">
           <div className="backup-content" ref={rootRef} data-testid="backup_page" data-phase={backup.phase}>
             <h2 className="backup-heading">记录属于您</h2>
@@ -102,7 +117,6 @@ export function BackupPage() {
             )}
           </div>
         </IonContent>
-      </BuiltInSlices>
-    </IonPage>
+    </BuiltInSlices>
   );
 }

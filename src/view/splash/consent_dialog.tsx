@@ -1,4 +1,5 @@
 import { useEffect, useRef, type MouseEvent } from 'react';
+import { inertOutside } from './inert_outside';
 import './consent_dialog.css';
 
 export const CONSENT_TITLE = '服务协议和隐私政策';
@@ -14,6 +15,8 @@ export interface ConsentDialogProps {
   onOpenPrivacy: () => void;
   onAgree: () => void;
   onDisagree: () => void;
+  /** Whether the dialog is in front (not covered by a page opened from its links). */
+  active: boolean;
 }
 
 /**
@@ -23,6 +26,13 @@ export interface ConsentDialogProps {
  */
 export function ConsentDialog(props: ConsentDialogProps) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  // While in front, nothing else of the app takes the keyboard or is read by a screen reader.
+  useEffect(() => {
+    const backdrop = backdropRef.current;
+    if (!props.active || !backdrop) return;
+    return inertOutside(backdrop);
+  }, [props.active]);
   useEffect(() => {
     // In the next frame, where the browser lays the page out anyway: focusing at once would force
     // that layout (with the dialog's first use of its fonts) into the task that mounts it.
@@ -36,7 +46,7 @@ export function ConsentDialog(props: ConsentDialogProps) {
   };
 
   return (
-    <div className="consent-backdrop">
+    <div ref={backdropRef} className="consent-backdrop">
       <div
         ref={boxRef}
         className="consent-box"

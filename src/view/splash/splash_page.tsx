@@ -89,6 +89,7 @@ export function SplashPage() {
           onOpenPrivacy={() => navigationRef.current.push('webViewPage', privacyParams)}
           onAgree={agree}
           onDisagree={() => void exitApp()}
+          active={onTop}
         />
       )}
     </IonPage>

@@ -15,9 +15,12 @@ import {
   hitTest,
   interpolateValues,
   layoutWeekChart,
+  placeTooltip,
+  rangeTopFor,
   tooltipAnchor,
   valueText,
   type BarGroup,
+  type Bounds,
 } from './week_chart_geometry';
 
 /** The daily reminders section: the weekly chart in a titled card. */
@@ -43,14 +46,30 @@ interface ChartBox {
   height: number;
   /**
    * How far above the chart its card's top edge lies, in the chart's own pixels (the drawer may
-   * draw the page shrunk). Bars taller than the card are cut there.
+   * draw the page shrunk). Nothing is drawn above it.
    */
   overhang: number;
+  /** How far above the chart a bar may rise: up to just below the card's title. */
+  room: number;
+  /** The chart's card, in the chart's own pixels: the tooltip stays inside it. */
+  card: Bounds | null;
+}
+
+/** Space kept between the tallest bar and the card's title above it. */
+const TITLE_MARGIN = 4;
+
+const NO_BOX: ChartBox = { width: 0, height: 0, overhang: 0, room: 0, card: null };
+
+function sameBox(a: ChartBox, b: ChartBox): boolean {
+  const sameCard =
+    a.card === b.card ||
+    (a.card !== null && b.card !== null && a.card.left === b.card.left && a.card.top === b.card.top && a.card.right === b.card.right && a.card.bottom === b.card.bottom);
+  return a.width === b.width && a.height === b.height && a.overhang === b.overhang && a.room === b.room && sameCard;
 }
 
 /** Follows the chart's size and its place in its card. */
 function useChartBox(ref: RefObject<HTMLElement | null>): ChartBox {
-  const [box, setBox] = useState<ChartBox>({ width: 0, height: 0, overhang: 0 });
+  const [box, setBox] = useState<ChartBox>(NO_BOX);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -58,9 +77,23 @@ function useChartBox(ref: RefObject<HTMLElement | null>): ChartBox {
     const measure = () => {
       const drawn = el.getBoundingClientRect();
       const scale = drawn.height > 0 ? el.offsetHeight / drawn.height : 0;
-      const overhang = card && scale > 0 ? Math.max(0, (drawn.top - card.getBoundingClientRect().top) * scale) : 0;
-      const next = { width: el.clientWidth, height: el.clientHeight, overhang };
-      setBox((prev) => (prev.width === next.width && prev.height === next.height && prev.overhang === next.overhang ? prev : next));
+      const cardBox = scale > 0 ? card?.getBoundingClientRect() : undefined;
+      const title = scale > 0 ? card?.querySelector('.statistic-layout-title-row')?.getBoundingClientRect() : undefined;
+      const next: ChartBox = {
+        width: el.clientWidth,
+        height: el.clientHeight,
+        overhang: cardBox ? Math.max(0, (drawn.top - cardBox.top) * scale) : 0,
+        room: title ? Math.max(0, (drawn.top - title.bottom) * scale - TITLE_MARGIN) : 0,
+        card: cardBox
+          ? {
+              left: (cardBox.left - drawn.left) * scale,
+              top: (cardBox.top - drawn.top) * scale,
+              right: (cardBox.right - drawn.left) * scale,
+              bottom: (cardBox.bottom - drawn.top) * scale,
+            }
+          : null,
+      };
+      setBox((prev) => (sameBox(prev, next) ? prev : next));
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -102,7 +135,7 @@ export function StatisticWeekMood() {
   const provider = useWatch(useStatisticProvider(), { perTask: true });
   const isDark = useIsDarkMode();
   const containerRef = useRef<HTMLDivElement>(null);
-  const { width, height, overhang } = useChartBox(containerRef);
+  const { width, height, overhang, room, card } = useChartBox(containerRef);
   const clipId = useId();
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const activePointer = useRef<number | null>(null);
@@ -113,7 +146,9 @@ export function StatisticWeekMood() {
   const shown = useAnimatedValues(targets);
   // While a change animates the list may already be longer than the values shown.
   const values = targets.map((_, i) => shown[i] ?? 0);
-  const layout = layoutWeekChart(width, height, values, touchedIndex);
+  // The range takes the new values at once, so that no bar rises out of the card while it moves.
+  const rangeTop = rangeTopFor([...targets, ...values], Math.max(0, height - LABEL_BAND), room);
+  const layout = layoutWeekChart(width, height, values, touchedIndex, rangeTop);
 
   // A touched index that no longer names a bar (the list changed) is dropped.
   const touched = touchedIndex >= 0 && touchedIndex < entries.length ? layout.groups[touchedIndex] : undefined;
@@ -167,7 +202,7 @@ export function StatisticWeekMood() {
         </svg>
       )}
       {touched && (
-        <Tooltip group={touched} drawnTop={-overhang} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
+        <Tooltip group={touched} card={card} value={groupsData[touched.index].y} date={entries[touched.index].createTime ?? ''} />
       )}
     </div>
   );
@@ -213,10 +248,24 @@ function Group({ group, plotHeight, trackColor, label }: { group: BarGroup; plot
   );
 }
 
-function Tooltip({ group, drawnTop, value, date }: { group: BarGroup; drawnTop: number; value: number; date: string }) {
-  const { centerX, bottomY } = tooltipAnchor(group, drawnTop);
+const UNBOUNDED: Bounds = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+
+/**
+ * The touched bar's count and date: centred on the bar, 16 above its value, and kept inside the
+ * chart's card (placed once its size is known, before it is painted).
+ */
+function Tooltip({ group, card, value, date }: { group: BarGroup; card: Bounds | null; value: number; date: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const anchor = tooltipAnchor(group);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const { left, top } = placeTooltip(anchor, el.offsetWidth, el.offsetHeight, card ?? UNBOUNDED);
+    el.style.left = `${left}px`;
+    el.style.top = `${top}px`;
+  });
   return (
-    <div className="week-chart-tooltip" role="tooltip" data-testid="week_chart_tooltip" style={{ left: centerX, top: bottomY }}>
+    <div ref={ref} className="week-chart-tooltip" role="tooltip" data-testid="week_chart_tooltip">
       <span className="week-chart-tooltip-value">{valueText(value)}</span>
       <span className="week-chart-tooltip-date">{date}</span>
     </div>

@@ -188,19 +188,39 @@ function StillMoodCard({ triggerNumber, createTime, endTime }: Omit<MoodCardProp
 
 /**
  * One session: start date and time, duration and reminders, on a row that slides open to "删除".
- * A card is built again only when one of its four values changes (or the theme does): each load
- * notifies several times and hands over a new list, and rebuilding 30 unchanged cards with their
- * log lines on every notification would hold up the frames of the statistics tab.
+ * Every build of the card (each notification of the list, a change of theme) writes its two
+ * diagnostic lines; the sliding row below is built again only when what it shows changes: each
+ * load notifies several times and hands over a new list, and rebuilding 30 unchanged rows on
+ * every notification would hold up the frames of the statistics tab.
  */
-export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
-  const provider = useStatisticProvider();
+export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
   const isDark = useIsDarkMode();
+  const texts = moodCardTexts(createTime, endTime, triggerNumber);
+  for (const line of texts.logLines) console.log(line);
+  return <MoodCardRow id={id} texts={texts} isDark={isDark} />;
+}
+
+interface MoodCardRowProps {
+  id: number;
+  texts: MoodCardTexts;
+  isDark: boolean;
+}
+
+function sameRow(a: MoodCardRowProps, b: MoodCardRowProps): boolean {
+  return (
+    a.id === b.id &&
+    a.isDark === b.isDark &&
+    a.texts.dateLine === b.texts.dateLine &&
+    a.texts.durationLine === b.texts.durationLine &&
+    a.texts.chip === b.texts.chip
+  );
+}
+
+const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRowProps) {
+  const provider = useStatisticProvider();
   const presentAlert = useAlert();
   const itemRef = useRef<HTMLIonItemElement>(null);
   const optionsRef = useRef<HTMLIonItemOptionsElement>(null);
-
-  const texts = moodCardTexts(createTime, endTime, triggerNumber);
-  for (const line of texts.logLines) console.log(line);
 
   useDrawerMotion(itemRef, optionsRef);
 
@@ -235,7 +255,7 @@ export const MoodCard = memo(function MoodCard({ id, triggerNumber, createTime, 
       </IonItemOptions>
     </IonItemSliding>
   );
-});
+}, sameRow);
 
 /**
  * The card's deletion without a slide: a button over the whole card that the keyboard and screen

@@ -45,9 +45,20 @@ export interface ChartLayout {
   groups: BarGroup[];
 }
 
-/** Vertical position of a value inside the plot area (0 at the bottom, 10 at the top). */
-export function valueToY(value: number, plotHeight: number): number {
-  return plotHeight - (value / RANGE_TOP) * plotHeight;
+/** Vertical position of a value inside the plot area (0 at the bottom, `rangeTop` at the top). */
+export function valueToY(value: number, plotHeight: number, rangeTop = RANGE_TOP): number {
+  return plotHeight - (value / rangeTop) * plotHeight;
+}
+
+/**
+ * Upper end of the vertical range: 10, so that bars rise above the plot area into the card's gap
+ * as far as `room` (the space above the plot, up to the card's title) lets them; a higher value
+ * raises it, so that the tallest bar ends there instead of being cut at the card's edge.
+ */
+export function rangeTopFor(values: readonly number[], plotHeight: number, room: number): number {
+  const highest = Math.max(0, ...values.filter((v) => Number.isFinite(v)));
+  if (plotHeight <= 0) return RANGE_TOP;
+  return Math.max(RANGE_TOP, (highest * plotHeight) / (plotHeight + Math.max(0, room)));
 }
 
 /** Horizontal centres of n groups spread evenly: equal gaps between bars and at both ends. */
@@ -61,29 +72,32 @@ export function groupCenters(count: number, width: number): number[] {
  * The bar of a value: from 0 up to the value, but never shorter than its width, so that the
  * rounded ends keep their shape. A value of 0 gives no bar.
  */
-export function barRect(value: number, centerX: number, plotHeight: number): Rect | null {
+export function barRect(value: number, centerX: number, plotHeight: number, rangeTop = RANGE_TOP): Rect | null {
   if (!(value > 0)) return null;
-  const height = Math.max(BAR_WIDTH, (value / RANGE_TOP) * plotHeight);
+  const height = Math.max(BAR_WIDTH, (value / rangeTop) * plotHeight);
   return { x: centerX - BAR_WIDTH / 2, y: plotHeight - height, width: BAR_WIDTH, height };
 }
 
 /** The background track of a bar: 0 to 15 on the scale whose top is 10. */
-export function trackRect(centerX: number, plotHeight: number): Rect {
-  const top = valueToY(TRACK_TOP, plotHeight);
+export function trackRect(centerX: number, plotHeight: number, rangeTop = RANGE_TOP): Rect {
+  const top = valueToY(TRACK_TOP, plotHeight, rangeTop);
   return { x: centerX - BAR_WIDTH / 2, y: top, width: BAR_WIDTH, height: plotHeight - top };
 }
 
-/** Lays out the chart for its size, the bar values and the touched index (-1 for none). */
-export function layoutWeekChart(width: number, height: number, values: readonly number[], touchedIndex: number): ChartLayout {
+/**
+ * Lays out the chart for its size, the bar values and the touched index (-1 for none), on the
+ * vertical range 0 to `rangeTop`.
+ */
+export function layoutWeekChart(width: number, height: number, values: readonly number[], touchedIndex: number, rangeTop = RANGE_TOP): ChartLayout {
   const plotHeight = Math.max(0, height - LABEL_BAND);
   const centers = groupCenters(values.length, width);
   const groups = values.map((value, index) => ({
     index,
     value,
     centerX: centers[index],
-    bar: barRect(value, centers[index], plotHeight),
-    track: trackRect(centers[index], plotHeight),
-    valueY: valueToY(value, plotHeight),
+    bar: barRect(value, centers[index], plotHeight, rangeTop),
+    track: trackRect(centers[index], plotHeight, rangeTop),
+    valueY: valueToY(value, plotHeight, rangeTop),
     touched: index === touchedIndex,
   }));
   return { width, height, plotHeight, groups };
@@ -103,12 +117,35 @@ export function hitTest(layout: ChartLayout, x: number, y: number): number {
   return -1;
 }
 
+/** Where the tooltip of a group goes: centred on the bar, its bottom edge 16 above the value. */
+export function tooltipAnchor(group: BarGroup): { centerX: number; bottomY: number } {
+  return { centerX: group.centerX, bottomY: group.valueY - TOOLTIP_MARGIN };
+}
+
 /**
- * Where the tooltip of a group goes: centred on the bar, its bottom edge 16 above the value. A bar
- * cut off at `drawnTop` (the chart card's top edge) carries it 16 above the cut instead.
+ * Space kept between the tooltip and the edges of the chart's card: with its own corners (12) it
+ * then stays inside the card's rounded corners (16) too.
  */
-export function tooltipAnchor(group: BarGroup, drawnTop = -Infinity): { centerX: number; bottomY: number } {
-  return { centerX: group.centerX, bottomY: Math.max(group.valueY, drawnTop) - TOOLTIP_MARGIN };
+export const TOOLTIP_INSET = 4;
+
+/** A box by its edges, in the chart's own pixels. */
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * Top-left corner of a tooltip of `width` × `height`: centred on its anchor with its bottom edge
+ * there, then moved as little as needed to lie inside `bounds` (the chart's card) less the inset,
+ * so that it never covers what is outside the card and is read whole whatever the value.
+ */
+export function placeTooltip(anchor: { centerX: number; bottomY: number }, width: number, height: number, bounds: Bounds, inset = TOOLTIP_INSET): { left: number; top: number } {
+  const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
+  const left = clamp(anchor.centerX - width / 2, bounds.left + inset, bounds.right - inset - width);
+  const top = clamp(anchor.bottomY - height, bounds.top + inset, bounds.bottom - inset - height);
+  return { left, top };
 }
 
 /** Bottom label: month and day of a "yyyy-MM-dd" date, e.g. 05-01. */

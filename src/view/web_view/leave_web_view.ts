@@ -13,6 +13,13 @@ export interface LeaveWebView {
   pop: () => void;
   /** Where a page opened by a link goes when it closes. */
   goHome: () => void;
+  /**
+   * Closes the page without a step in the history: the current entry is replaced by the page the
+   * web view was opened from. For when the history no longer holds the app's entries below.
+   */
+  replaceWith: () => void;
+  /** Whether the web view page is still the app's location. */
+  stillShown: () => boolean;
   frame: HTMLIFrameElement | null;
   history?: History;
   navigation?: TopNavigation | null;
@@ -34,6 +41,10 @@ function topNavigation(): TopNavigation | null {
  *   browser's back.
  * - Opened by a link: steps back over the counted frame entries first, then replaces the page with
  *   the main screen, so that the tab's back later does not land in the frame's old state.
+ * - The browser keeps only so many entries (about 50) and drops the oldest: a frame that pushed
+ *   that many has pushed the app's own entries below the web view out of the history, and no step
+ *   back reaches them. Then, and whenever a step left the web view in place, the page is closed
+ *   by replacing its entry with the page below (`replaceWith`).
  *
  * Resolves once the step is done (whether or not the route changed).
  */
@@ -42,23 +53,30 @@ export function leaveWebView({
   canPop,
   pop,
   goHome,
+  replaceWith,
+  stillShown,
   frame,
   history = window.history,
   navigation = topNavigation(),
   waitMs = 600,
 }: LeaveWebView): Promise<void> {
-  if (canPop && navigation?.canGoBack) {
-    return navigation.back().finished.then(
-      () => undefined,
-      () => undefined,
-    );
+  const replaceIfStill = () => {
+    if (stillShown()) replaceWith();
+  };
+  if (canPop && navigation) {
+    // The router has a page below, but the window's history no entry before this one: dropped.
+    if (!navigation.canGoBack) {
+      replaceWith();
+      return Promise.resolve();
+    }
+    return navigation.back().finished.then(replaceIfStill, replaceIfStill);
   }
   const leave = canPop ? pop : goHome;
   if (strayEntries <= 0) {
     leave();
     return Promise.resolve();
   }
-  return new Promise((resolve) => {
+  return new Promise<void>((resolve) => {
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
@@ -74,5 +92,8 @@ export function leaveWebView({
     frame?.addEventListener('load', finish);
     timer = setTimeout(finish, waitMs);
     history.go(-strayEntries);
+  }).then(() => {
+    // The router's step back (`pop`) is heard in a later task: look once it has had its turn.
+    if (canPop) return new Promise<void>((resolve) => setTimeout(() => resolve(replaceIfStill()), waitMs));
   });
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '../../widgets/ionic/page_chrome';
 import { arrowBack, arrowForward, close, refresh } from 'ionicons/icons';
 import { ValueConvert } from '../../common/value_convert';
@@ -46,6 +46,7 @@ export function progressTitle(progress: number): string {
 /** One web address in the embedded web view, with a close and a reload control. */
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const navigation = useNavigation();
+  const router = useIonRouter();
   const fallback = useBackFallback();
   const isDark = useIsDarkMode();
   const theme = useAppTheme();
@@ -124,13 +125,17 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       canPop: navigation.canPop(),
       pop: () => navigation.pop(),
       goHome: () => navigation.popOr(fallback),
+      // The web view is opened from the profile, or before the consent from the consent dialog:
+      // the page its back control falls back to.
+      replaceWith: () => router.push(fallback, 'back', 'pop'),
+      stillShown: () => window.location.pathname.includes(WEB_VIEW_PATH),
       frame: frameRef.current,
     }).then(() => {
       // Never a dead page: when the step did not leave it, the next tap tries again.
       closingRef.current = false;
       if (window.location.pathname.includes(WEB_VIEW_PATH) && controllerRef.current) shownRef.current = true;
     });
-  }, [navigation, fallback]);
+  }, [navigation, router, fallback]);
 
   // The system back action closes the page like "返回"; it never steps through the web history.
   useEffect(() => {

@@ -15,6 +15,10 @@ import {
 } from '@ionic/core/components/ion-select-option.js';
 import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { toolkitComponent } from './toolkit_component';
+import { closeToolkitDialogsOnBack } from './dialog_back';
+
+// The select's popover is a dialog: the back key and the browser's back close it.
+closeToolkitDialogsOnBack();
 
 const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' };
 

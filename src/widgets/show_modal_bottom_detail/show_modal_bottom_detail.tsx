@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useSt
 import { createPortal } from 'react-dom';
 import { SHEET_ENTER_MS, SHEET_EXIT_MS, SheetMotion, dragProgress, paintSheet, releaseTarget, type SheetElements } from './sheet_motion';
 import { hideOutside, trapTab } from './sheet_focus';
+import { closeDialogOnBack } from '../ionic/dialog_back';
 import './show_modal_bottom_detail.css';
 
 /** Closes the sheet around the caller; the value becomes the sheet's result. */
@@ -20,20 +21,6 @@ export const BARRIER_OPACITY_LIGHT = 0x8a / 255;
 
 /** Where the sheet is: its `data-state`. "open" and "closed" are set once a motion has ended. */
 export type SheetState = 'closed' | 'opening' | 'open' | 'closing';
-
-/** The back key's priority for an open sheet: that of the toolkit's own overlays. */
-const SHEET_BACK_PRIORITY = 100;
-
-interface BackButtonDetail {
-  register(priority: number, handler: () => void): void;
-}
-
-/** Runs `handler` for the back key (the toolkit's "ionBackButton") while subscribed; → unsubscribes. */
-function onBackKey(handler: () => void): () => void {
-  const listener = (event: Event) => (event as CustomEvent<BackButtonDetail>).detail.register(SHEET_BACK_PRIORITY, handler);
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
-}
 
 /** Whether dark mode is in effect (the theme root marks <html> with `app-dark`). */
 function documentIsDark(): boolean {
@@ -225,7 +212,8 @@ export function useModalBottomDetail(label?: string, ahead?: ModalBottomDetailCh
       panel.inert = false;
       if (!panel.contains(document.activeElement)) panel.focus({ preventScroll: true });
     };
-    const offBack = onBackKey(() => closeRef.current(undefined));
+    // The back key and the browser's back close the sheet, and only the sheet.
+    const offBack = closeDialogOnBack(() => closeRef.current(undefined));
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) {
         event.preventDefault();
