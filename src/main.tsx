@@ -8,6 +8,7 @@ import { BACK_KEY_CONFIG, routeSystemBackToApp } from './platform/back_button';
 import { reloadOnStaleChunks } from './platform/build_reload';
 import { Application } from './application';
 import { preloadPagesAt } from './routes';
+import { installPageFocus } from './widgets/focus/page_focus';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -29,6 +30,7 @@ function main(): void {
   void preloadPagesAt(window.location.pathname).then(() => startTransition(() => root.render(<Application />)));
   void lockPortrait();
   routeSystemBackToApp();
+  installPageFocus();
   registerServiceWorker();
   reloadOnStaleChunks();
 }

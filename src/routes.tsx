@@ -27,6 +27,7 @@ import { afterFirstContentfulPaint } from './common/first_paint';
 import { followInput } from './common/input_quiet';
 import { popstateLaterWindow } from './common/popstate_later';
 import { containerTransformBack } from './view/profile/container_transform';
+import { fadePageChange, prefersReducedMotion } from './widgets/animation/reduced_motion';
 import { Init } from './init';
 import { SplashPage } from './view/splash/splash_page';
 import { ConsentGate, isPrivacyPolicy } from './view/splash/consent_gate';
@@ -118,7 +119,9 @@ function usePreloadPages(): void {
  * also when the back comes from the browser or the phone's back key.
  */
 export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
-  containerTransformBack(opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
+  (prefersReducedMotion() ? fadePageChange(opts) : null) ??
+  containerTransformBack(opts) ??
+  shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
 
 /**
  * The web view route: the plain address of the location goes to the page as Base64.
