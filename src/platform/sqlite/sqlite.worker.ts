@@ -5,12 +5,25 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerRequest, WorkerResponse } from './worker_protocol';
-import { checkPoolHeaders, damageCode, isDamaged } from './storage_damage';
+import type { RequestOutcome } from './sql_engine';
+import {
+  STORAGE_LOST,
+  STORAGE_UNAVAILABLE,
+  checkPoolHeaders,
+  damageCode,
+  isDamaged,
+  meansNoDurableStorage,
+  poolDirectoryExists,
+  storageCode,
+  storageError,
+} from './storage_damage';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqlEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
+/** Set once the pool's files were found gone: from then on every request fails with it. */
+let storageGone: Error | null = null;
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
@@ -20,21 +33,42 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
 async function handle(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
-    const result = request.op === 'open' ? await open(request) : execute(request);
+    const result = request.op === 'open' ? await open(request) : await execute(request);
     response = { id: request.id, ok: true, result };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: damageCode(e) } };
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: damageCode(e) ?? storageCode(e) } };
   }
   self.postMessage(response);
 }
 
-function execute(request: SqlRequest): unknown {
+async function execute(request: SqlRequest): Promise<unknown> {
+  if (storageGone) throw storageGone;
   if (!engine) throw new Error('database is not open');
-  return engine.handle(request);
+  const result = engine.handle(request);
+  // The app's driver sends everything as 'many' (request_batch.ts); the rest is for tests.
+  if (request.op !== 'many') return result;
+  const outcomes = result as RequestOutcome[];
+  // A commit is reported as stored only while the files it went to still exist, and a failure
+  // (a write that the browser refused: the handles of cleared files stop working) is checked
+  // for the same cause. Reads alone are left as they are.
+  const committed = request.requests.some((r, i) => r.op === 'commit' && outcomes[i]!.ok);
+  const failed = outcomes.some((outcome) => !outcome.ok && outcome.error.code === undefined);
+  if ((committed || failed) && (await storageVanished())) {
+    const { name, message } = storageGone!;
+    return outcomes.map(() => ({ ok: false, error: { name, message, code: STORAGE_LOST } }));
+  }
+  return outcomes;
 }
 
-const MISSING_OPFS = 'Missing required OPFS APIs.';
+/** Whether the pool's files were removed under the open database; remembered once true. */
+async function storageVanished(): Promise<boolean> {
+  if (storageGone) return true;
+  if (await poolDirectoryExists()) return false;
+  storageGone = storageError(STORAGE_LOST, "the database's files were removed from the browser's storage while it was open");
+  console.error('SQLite: the storage of the database was cleared while the app ran; nothing more is stored');
+  return true;
+}
 
 async function open(request: OpenRequest): Promise<OpenInfo> {
   if (engine) throw new Error('database is already open in this worker');
@@ -63,8 +97,8 @@ async function open(request: OpenRequest): Promise<OpenInfo> {
 /**
  * Installs the SAH-pool VFS. Right after a reload the previous page's worker may still hold
  * the pool's access handles; that shows as a failure to create a sync access handle, so the
- * install is retried with backoff until `retryForMs` has passed. Missing OPFS support is not
- * retried: there is no durable storage to wait for.
+ * install is retried with backoff until `retryForMs` has passed. A browser without durable
+ * storage (see `meansNoDurableStorage`) is not retried: there is nothing to wait for.
  */
 async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<{ pool: SAHPoolUtil; attempts: number }> {
   const deadline = Date.now() + retryForMs;
@@ -84,8 +118,12 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       return { pool, attempts };
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      if (isDamaged(error) || message.includes(MISSING_OPFS) || Date.now() + delay > deadline) throw error;
+      // No durable storage in this browser: said at once, no retry (there is nothing to wait for).
+      if (meansNoDurableStorage(error)) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw storageError(STORAGE_UNAVAILABLE, `this browser offers no durable storage for the database (${message})`);
+      }
+      if (isDamaged(error) || Date.now() + delay > deadline) throw error;
       console.warn(`SQLite: the database files are still held elsewhere, attempt ${attempts} failed; trying again`);
       await new Promise((resolve) => setTimeout(resolve, delay));
       delay = Math.min(delay * 2, 800);
