@@ -111,6 +111,7 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
     // (Known to the library, not yet to its type declarations.)
     forceReinitIfPreviouslyFailed: true,
   };
+  await originFileSystem();
   for (let attempts = 1; ; attempts++) {
     try {
       // The pool clears files whose header it cannot read: check them before it sees them.
@@ -128,5 +129,20 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
       await new Promise((resolve) => setTimeout(resolve, delay));
       delay = Math.min(delay * 2, 800);
     }
+  }
+}
+
+/**
+ * Fails with `STORAGE_UNAVAILABLE` unless the origin's file system can be had at all. A previous
+ * page that still holds the pool's files makes only their access handles fail, never this; so a
+ * failure here (WebKitGTK answers UnknownError where its storage flags are on but it keeps no
+ * files) is not waited out.
+ */
+async function originFileSystem(): Promise<void> {
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    throw storageError(STORAGE_UNAVAILABLE, `this browser offers no durable storage for the database (${e.name}: ${e.message})`);
   }
 }
