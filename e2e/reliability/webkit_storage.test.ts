@@ -30,7 +30,11 @@ for (const [settings, features] of Object.entries(SETTINGS)) {
       await window.goto(`${baseURL}/tabs/home`);
       await window.evaluate(`
         window.seenErrors = [];
-        window.addEventListener('error', (event) => window.seenErrors.push(String(event.message)));
+        // The engine's report that a ResizeObserver had more to deliver in a frame is no exception
+        // of the app's (Chromium's pages leave it out of their errors as well).
+        window.addEventListener('error', (event) => {
+          if (!String(event.message).startsWith('ResizeObserver loop')) window.seenErrors.push(String(event.message));
+        });
         window.addEventListener('unhandledrejection', (event) => window.seenErrors.push(String(event.reason)));`);
       await expect
         .poll(() => window.evaluate<string | null>("return document.querySelector('#storage-unavailable h1')?.textContent ?? null"), {

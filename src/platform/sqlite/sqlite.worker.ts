@@ -45,29 +45,28 @@ async function handle(request: WorkerRequest): Promise<void> {
 async function execute(request: SqlRequest): Promise<unknown> {
   if (storageGone) throw storageGone;
   if (!engine) throw new Error('database is not open');
-  const result = engine.handle(request);
   // The app's driver sends everything as 'many' (request_batch.ts); the rest is for tests.
-  if (request.op !== 'many') return result;
-  const outcomes = result as RequestOutcome[];
-  // A commit is reported as stored only while the files it went to still exist, and a failure
-  // (a write that the browser refused: the handles of cleared files stop working) is checked
-  // for the same cause. Reads alone are left as they are.
-  const committed = request.requests.some((r, i) => r.op === 'commit' && outcomes[i]!.ok);
+  if (request.op !== 'many') return engine.handle(request);
+  const outcomes = engine.handle(request) as RequestOutcome[];
+  // Storage cleared under the open database shows as failures: the browser stops the access
+  // handles of the removed files (Chromium), so every write fails from then on, and reads find an
+  // empty file. A failure is therefore checked for that cause before it is reported; a write that
+  // succeeded is not (asking the browser after every commit cost a message sent one at a time a
+  // third of its speed, for an engine that would keep removed files writable, which none here does).
   const failed = outcomes.some((outcome) => !outcome.ok && outcome.error.code === undefined);
-  if ((committed || failed) && (await storageVanished())) {
-    const { name, message } = storageGone!;
+  if (failed && !storageGone && !(await poolDirectoryExists())) storageLost();
+  if (storageGone) {
+    const { name, message } = storageGone;
     return outcomes.map(() => ({ ok: false, error: { name, message, code: STORAGE_LOST } }));
   }
   return outcomes;
 }
 
-/** Whether the pool's files were removed under the open database; remembered once true. */
-async function storageVanished(): Promise<boolean> {
-  if (storageGone) return true;
-  if (await poolDirectoryExists()) return false;
+/** Remembers that the pool's files were removed under the open database. */
+function storageLost(): void {
+  if (storageGone) return;
   storageGone = storageError(STORAGE_LOST, "the database's files were removed from the browser's storage while it was open");
   console.error('SQLite: the storage of the database was cleared while the app ran; nothing more is stored');
-  return true;
 }
 
 async function open(request: OpenRequest): Promise<OpenInfo> {

@@ -125,15 +125,21 @@ export const POOL_DIRECTORY = '.opfs-sahpool';
 
 /**
  * Whether the pool's directory is still in the origin's file system. Clearing the site's data, or
- * the browser evicting it, removes it with every file in it, while the open database goes on.
+ * the browser evicting it, removes it with every file in it while the database is open.
  */
 export async function poolDirectoryExists(directory = POOL_DIRECTORY): Promise<boolean> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(directory);
-    return true;
-  } catch (error) {
-    // Only a missing entry means gone; anything else (a busy browser, say) is not evidence.
-    return (error as { name?: unknown } | null)?.name !== 'NotFoundError';
+  // The root is kept, and fetched again only when it fails to answer.
+  for (const fresh of [false, true]) {
+    try {
+      if (fresh || !keptRoot) keptRoot = await navigator.storage.getDirectory();
+      await keptRoot.getDirectoryHandle(directory);
+      return true;
+    } catch (error) {
+      // Only a missing entry means gone; anything else (a busy browser, say) is not evidence.
+      if ((error as { name?: unknown } | null)?.name === 'NotFoundError') return false;
+    }
   }
+  return true;
 }
+
+let keptRoot: FileSystemDirectoryHandle | null = null;
