@@ -138,6 +138,10 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
  * files) is not waited out.
  */
 async function originFileSystem(): Promise<void> {
+  // No origin private file system at all (an insecure context; WebKitGTK with its defaults).
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw storageError(STORAGE_UNAVAILABLE, 'this browser offers no durable storage for the database (Missing required OPFS APIs.)');
+  }
   try {
     await navigator.storage.getDirectory();
   } catch (error) {
