@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromiumPath, CHROMIUM_ARGS } from './scripts/find-chromium.mjs';
+import { testFontConfig } from './e2e/support/fonts.mjs';
 
 // E2E_DEV=1 runs the tests against the development server instead of the built app (faster to iterate).
 const port = Number(process.env.E2E_PORT ?? 4390);
@@ -33,12 +34,17 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'zh-CN',
-    launchOptions: { executablePath: findChromiumPath(), args: CHROMIUM_ARGS },
+    // The same fonts on every machine, whichever CJK fonts it has (e2e/support/fonts.mjs).
+    launchOptions: { executablePath: findChromiumPath(), args: CHROMIUM_ARGS, env: { ...process.env, FONTCONFIG_FILE: testFontConfig() } },
     trace: 'off',
     // An action that cannot happen fails with its own message instead of the whole test's time-out.
     actionTimeout: 15_000,
   },
-  projects: [{ name: 'chromium', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } }],
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**', use: { ...devices['Desktop Chrome'], viewport: { width: 390, height: 844 }, hasTouch: true } },
+    // Debian's Firefox ESR, which the tests of e2e/engines/ drive themselves (e2e/engines/firefox.ts).
+    { name: 'firefox-esr', testMatch: 'engines/**/*.test.ts' },
+  ],
   webServer: {
     command: dev
       ? `VITE_CACHE_DIR=node_modules/.vite-${port} npx vite --port ${port} --strictPort --host 127.0.0.1`

@@ -4,13 +4,17 @@
 // page's own `data-phase` attribute) and the longest frame while it ran (requestAnimationFrame
 // timestamps: the page stays responsive when none is longer than 100 ms). At full speed and with
 // the CPU slowed four times. The file is made here: 10 k ended sessions over about three years.
+// The restore "替换" is also set against its floor: the raw engine (bench/statistics.worker.ts,
+// the app's schema and indexes) running the restore's statements for the same rows in one
+// transaction, timed from its page (the rows sent to the worker, the statements run), a floor
+// round right after each app round.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { median, throttleCpu } from './trace_frames.mjs';
 
 export const name = 'backup';
-export const pages = [];
+export const pages = ['bench/statistics.html'];
 
 const SESSIONS = 10_000;
 const RESPONSIVE_MS = 100;
@@ -118,10 +122,17 @@ const LABELS = {
   exportTable: `export table of ${SESSIONS / 1000} k sessions (CSV download)`,
 };
 
-export async function run({ context, appUrl, rounds, log }) {
+export async function run({ context, appUrl, benchUrl, rounds, log }) {
   const folder = await mkdtemp(join(tmpdir(), 'qingdou-backup-bench-'));
   const file = join(folder, 'backup.json');
-  await writeFile(file, backupFile(SESSIONS));
+  const text = backupFile(SESSIONS);
+  await writeFile(file, text);
+  const raw = await context.newPage();
+  await raw.goto(`${benchUrl}/bench/statistics.html`);
+  await raw.getByText('ready').waitFor();
+  const sessions = JSON.parse(text).sessions.map((s) => [s.id, s.triggerNumber, s.type, s.createTime, s.endTime]);
+  await raw.evaluate((list) => window.statisticsBench.restoreSetup(list), sessions);
+  await raw.evaluate(() => window.statisticsBench.rawRestore()); // warm, as the app's unmeasured round
   const page = await context.newPage();
   page.on('pageerror', (error) => log('[backup page]', error.message));
   page.setDefaultTimeout(120_000);
@@ -132,9 +143,28 @@ export async function run({ context, appUrl, rounds, log }) {
     await round(page, file);
     const rows = [];
     for (const [speed, rate] of [['', 1], [', CPU 4× slower', 4]]) {
-      await throttleCpu(context, [page], rate);
+      await throttleCpu(context, [page, raw], rate);
       const all = [];
-      for (let i = 0; i < rounds; i++) all.push(await round(page, file));
+      const floor = [];
+      for (let i = 0; i < rounds; i++) {
+        await page.bringToFront();
+        all.push(await round(page, file));
+        await raw.bringToFront();
+        const f = await raw.evaluate(() => window.statisticsBench.rawRestore());
+        if (f.inserted !== SESSIONS) throw new Error(`the floor inserted ${f.inserted} of ${SESSIONS}`);
+        floor.push(f);
+      }
+      await page.bringToFront();
+      const replaceTimes = all.map((r) => r.replace.ms);
+      rows.push({
+        case: `restore "替换" of ${SESSIONS / 1000} k sessions, against raw inserts in one transaction${speed}`,
+        app: median(replaceTimes),
+        raw: median(floor.map((f) => f.ms)),
+        unit: 'ms',
+        ratio: median(replaceTimes.map((ms, i) => ms / floor[i].ms)),
+        ...(rate === 1 ? { target: 1.5 } : {}),
+        note: `app: from the confirmation until the page shows the outcome; the floor: the restore's own statements (the delete, ${SESSIONS / 1000} k guarded inserts) with the app's schema and indexes on the raw engine in one transaction, the rows sent from its page (the SQL alone ${median(floor.map((f) => f.inWorker)).toFixed(0)} ms); range app ${Math.min(...replaceTimes).toFixed(0)}–${Math.max(...replaceTimes).toFixed(0)} ms`,
+      });
       for (const step of Object.keys(LABELS)) {
         const times = all.map((r) => r[step].ms);
         const longest = all.map((r) => r[step].longest);
@@ -150,10 +180,11 @@ export async function run({ context, appUrl, rounds, log }) {
         });
       }
     }
-    await throttleCpu(context, [page], 1);
+    await throttleCpu(context, [page, raw], 1);
     return rows;
   } finally {
     await page.close();
+    await raw.close();
     await rm(folder, { recursive: true, force: true });
   }
 }

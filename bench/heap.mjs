@@ -1,12 +1,13 @@
 // Heap: what the built app holds after long use, for the page and for the database worker.
 // Workloads, one after the other in one page: 1,000 tab switches; 100 round trips through each
 // pushed page (onboarding, agreement, feedback, web view, backup: in by its entry, out by its back
-// control or, for the onboarding, the browser's back); 10,000 host messages (sessions of "study",
-// 48 "trigger" and "end"). Each reading follows a forced garbage collection (HeapProfiler
+// control or, for the onboarding, the browser's back); 30,000 host messages (sessions of "study",
+// 48 "trigger" and "end"), read in three parts: the worker's heap grew by about the same in both
+// halves of 10,000, and only a third part tells a growth that stops from one that goes on. Each reading follows a forced garbage collection (HeapProfiler
 // .collectGarbage, three times), then Runtime.getHeapUsage in the page and in the worker (reached
 // through the page's auto-attached targets) and Memory.getDOMCounters for the page's nodes and
-// listeners. Every workload is read at its half and at its end: what a leak adds grows with the
-// work, so the second half adds as much as the first; a one-time cost (a page built on first use,
+// listeners. Every workload is read at its half (the messages at each third) and at its end:
+// what a leak adds grows with the work, so a later part adds as much as the first; a one-time cost (a page built on first use,
 // a cache filled) does not. Everything runs once as a warm-up first, so the baseline already
 // holds every page built once. Transitions run at 10× speed (Animation.setPlaybackRate) to keep
 // the run short; what they create and remove is the same.
@@ -15,7 +16,7 @@ export const pages = [];
 
 const TAB_SWITCHES = 1000;
 const ROUND_TRIPS = 100;
-const MESSAGES = 10_000;
+const MESSAGES = 30_000;
 const SESSION_TRIGGERS = 48;
 const PLAYBACK_RATE = 10;
 /** The profile entries refuse a second opening within this time of the first. */
@@ -181,7 +182,7 @@ export async function run({ context, appUrl, log }) {
   const workloads = [
     { label: `${TAB_SWITCHES} tab switches`, run: (share) => tabSwitches(page, TAB_SWITCHES * share) },
     { label: `${ROUND_TRIPS} round trips through each pushed page`, run: async (share) => { for (const kind of PUSHED) await roundTrips(page, kind, ROUND_TRIPS * share); } },
-    { label: `${MESSAGES} host messages`, run: (share) => hostMessages(page, MESSAGES * share) },
+    { label: `${MESSAGES} host messages`, parts: 3, run: (share) => hostMessages(page, Math.round(MESSAGES * share)) },
   ];
 
   log('heap: warm-up');
@@ -194,11 +195,13 @@ export async function run({ context, appUrl, log }) {
   const again = await reading(session);
   const readings = [{ label: 'baseline', ...baseline }, { label: 'baseline, read again', ...again }];
   for (const workload of workloads) {
-    for (const half of ['first half', 'second half']) {
+    const parts = workload.parts ?? 2;
+    const names = parts === 3 ? ['first third', 'second third', 'last third'] : ['first half', 'second half'];
+    for (const part of names) {
       const started = Date.now();
-      await workload.run(0.5);
-      readings.push({ label: `${workload.label}, ${half}`, ...(await reading(session)), seconds: (Date.now() - started) / 1000 });
-      log(`heap: ${workload.label}, ${half} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+      await workload.run(1 / parts);
+      readings.push({ label: `${workload.label}, ${part}`, ...(await reading(session)), seconds: (Date.now() - started) / 1000 });
+      log(`heap: ${workload.label}, ${part} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
     }
   }
   await page.close();
@@ -207,7 +210,7 @@ export async function run({ context, appUrl, log }) {
   const first = readings[0];
   readings.forEach((r, i) => {
     const previous = readings[i - 1];
-    const step = previous ? `; ${r.label.startsWith('baseline') ? 'vs the first reading' : 'this half'} added ${formatGrowth(r, previous)}` : '';
+    const step = previous ? `; ${r.label.startsWith('baseline') ? 'vs the first reading' : 'this part'} added ${formatGrowth(r, previous)}` : '';
     rows.push({
       case: `page heap: ${r.label}`,
       app: KiB(r.page),
@@ -218,9 +221,24 @@ export async function run({ context, appUrl, log }) {
       case: `worker heap: ${r.label}`,
       app: KiB(r.worker),
       unit: 'KiB',
-      note: previous ? `this step added ${signed(KiB(r.worker - previous.worker))} KiB` : '',
+      note: previous ? `this part added ${signed(KiB(r.worker - previous.worker))} KiB` : '',
     });
   });
+  // The worker over the host messages: what each third added, the first against the last.
+  const thirds = readings.filter((r) => r.label.startsWith(`${MESSAGES} host messages`));
+  if (thirds.length === 3) {
+    const before = readings[readings.indexOf(thirds[0]) - 1];
+    const added = thirds.map((r, i) => r.worker - (i === 0 ? before : thirds[i - 1]).worker);
+    rows.push({
+      case: `worker heap: ${MESSAGES} host messages, the last third's growth against the first's`,
+      app: KiB(added[2]),
+      raw: KiB(added[0]),
+      unit: 'KiB',
+      ratio: added[0] > 0 ? added[2] / added[0] : '',
+      informs: true,
+      note: `the thirds added ${added.map((b) => `${signed(KiB(b))}`).join(', ')} KiB: a leak adds the same in every third, a warming-up (compiled code) less and less`,
+    });
+  }
   const last = readings[readings.length - 1];
   rows.push({ case: 'page heap: growth over all the workloads', app: KiB(last.page - first.page), raw: KiB(again.page - first.page), unit: 'KiB', note: `baseline column: two readings of the idle page; DOM nodes ${signed(last.nodes - first.nodes)}, listeners ${signed(last.listeners - first.listeners)}` });
   rows.push({ case: 'worker heap: growth over all the workloads', app: KiB(last.worker - first.worker), raw: KiB(again.worker - first.worker), unit: 'KiB', note: 'baseline column: two readings of the idle worker' });

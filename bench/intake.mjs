@@ -94,14 +94,17 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
     await browser.close();
 
     const pairs = [];
+    const floor = [];
+    const rawDetached = (op) => runDetached(chromiumProcess, benchUrl, ({ n, op }) => {
+      window.__benchResult = null;
+      setTimeout(() => window.benchIntake[op](n).then(
+        (r) => { window.__benchResult = { ms: r.ms, endedAt: performance.now() }; },
+        (e) => { window.__benchResult = { error: String(e) }; },
+      ), 200);
+    }, { n: TRIGGERS, op }, DETACHED_WAIT_MS);
     for (let round = 1; round <= rounds; round++) {
-      const { ms: rawMs } = await runDetached(chromiumProcess, benchUrl, (n) => {
-        window.__benchResult = null;
-        setTimeout(() => window.benchIntake.triggers(n).then(
-          (r) => { window.__benchResult = { ms: r.ms, endedAt: performance.now() }; },
-          (e) => { window.__benchResult = { error: String(e) }; },
-        ), 200);
-      }, TRIGGERS, DETACHED_WAIT_MS);
+      const { ms: rawMs } = await rawDetached('triggers');
+      const { ms: floorMs } = await rawDetached('appUpdatesInOneTransaction');
       const { ms: appMs } = await runDetached(chromiumProcess, appUrl, (n) => {
         window.__benchResult = null;
         setTimeout(async () => {
@@ -120,8 +123,9 @@ async function detachedPairs({ appUrl, benchUrl, rounds }) {
         }, 200);
       }, TRIGGERS, DETACHED_WAIT_MS);
       pairs.push({ raw: rawMs, app: appMs });
+      floor.push({ raw: floorMs, app: appMs });
     }
-    return pairs;
+    return { pairs, floor };
   } finally {
     await chromiumProcess.close();
   }
@@ -177,16 +181,19 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
 
   // Each app measurement is paired with a raw one taken right before it; the ratio is the median
   // of the pairs, so a change of machine load between rounds affects both sides of a pair alike.
-  const pairs = { burst: [], muted: [], sequential: [], starts: [], burstOneTx: [], mutedOneTx: [] };
+  const pairs = { burst: [], muted: [], sequential: [], starts: [], burstOneTx: [], mutedOneTx: [], burstFloor: [] };
   const rawTriggers = () => raw.bringToFront().then(() => raw.evaluate((n) => window.benchIntake.triggers(n), TRIGGERS));
   const rawInOneTransaction = () =>
     raw.bringToFront().then(() => raw.evaluate((n) => window.benchIntake.triggersInOneTransaction(n), TRIGGERS));
+  const rawFloor = () => raw.bringToFront().then(() => raw.evaluate((n) => window.benchIntake.appUpdatesInOneTransaction(n), TRIGGERS));
   for (let round = 1; round <= rounds; round++) {
     let rawMs = (await rawTriggers()).ms;
     let rawTxMs = (await rawInOneTransaction()).ms;
+    const floorMs = (await rawFloor()).ms;
     await sendAll(app, 'study', 1, false);
     let appMs = await sendAll(app, 'trigger', TRIGGERS, true);
     pairs.burst.push({ raw: rawMs, app: appMs });
+    pairs.burstFloor.push({ raw: floorMs, app: appMs });
     pairs.burstOneTx.push({ raw: rawTxMs, app: appMs });
     const counted = await currentCount(app);
     if (counted !== TRIGGERS) throw new Error(`the app counted ${counted} of ${TRIGGERS} reminders`);
@@ -222,8 +229,8 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
   await raw.close();
   const held = await heldStarts(context, appUrl, rounds);
   log(`held start: ${held.map((p) => `${p.app.toFixed(0)}/${p.raw.toFixed(0)} ms`).join(', ')}`);
-  const detached = await detachedPairs({ appUrl, benchUrl, rounds });
-  log(`intake without DevTools: ${detached.map((p) => `${p.app.toFixed(0)}/${p.raw.toFixed(0)} ms`).join(', ')}`);
+  const { pairs: detached, floor: detachedFloor } = await detachedPairs({ appUrl, benchUrl, rounds });
+  log(`intake without DevTools: ${detachedFloor.map((p) => `${p.app.toFixed(0)}/${p.raw.toFixed(0)} ms`).join(', ')}`);
 
   const figures = (list, count) => ({
     app: perSecond(count, median(list.map((p) => p.app))),
@@ -232,36 +239,57 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
   });
   const synchronous = ['OFF', 'NORMAL', 'FULL', 'EXTRA'][settings.synchronous] ?? settings.synchronous;
   const engine = `both with journal_mode=${settings.journalMode.toUpperCase()}, synchronous=${synchronous}`;
+  const range = (list) => `app ${Math.min(...list.map((p) => p.app)).toFixed(0)}–${Math.max(...list.map((p) => p.app)).toFixed(0)} ms, floor ${Math.min(...list.map((p) => p.raw)).toFixed(0)}–${Math.max(...list.map((p) => p.raw)).toFixed(0)} ms`;
+  const floorText = `the floor: the raw engine running the app's own statements for the burst (the session's row read once, then ${TRIGGERS} guarded updates, each built on the one before) in one transaction, timed from the page as the app is (one worker round trip); ${engine}`;
   return [
     {
+      case: `"trigger", ${TRIGGERS} at once, no DevTools client attached, against the same updates in one transaction`,
+      ...figures(detachedFloor, TRIGGERS),
+      unit: 'msg/s',
+      target: 1.5,
+      note: `${floorText}; every log line written, nothing receives it (the benchmark lets go of its own Chromium while both sides run); ${range(detachedFloor)}`,
+    },
+    {
+      case: `"trigger", ${TRIGGERS} at once, against the same updates in one transaction`,
+      ...figures(pairs.burstFloor, TRIGGERS),
+      unit: 'msg/s',
+      informs: true,
+      note: `as the row above, with DevTools attached: each of the app's log lines also travels to the benchmark; ${range(pairs.burstFloor)}`,
+    },
+    {
       case: `"trigger", ${TRIGGERS} sent at once`,
+      informs: true,
       ...figures(pairs.burst, TRIGGERS),
       unit: 'msg/s',
-      note: `against the raw engine's autocommit loop (one commit per reminder): a ratio below 1 is the app ahead, 0.2 is 5× faster; the raw loop runs SELECT + UPDATE per message, the app a guarded UPDATE (its lookup answered from the update before it; the session's first reminder reads); ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
+      note: `not a floor: against the raw engine's autocommit loop (one commit per reminder, where the app commits twice): a ratio below 1 is the app ahead, 0.2 is 5× faster; the raw loop runs SELECT + UPDATE per message, the app a guarded UPDATE (its lookup answered from the update before it; the session's first reminder reads); ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
     },
     {
       case: `"trigger", ${TRIGGERS} at once, no DevTools client attached`,
       ...figures(detached, TRIGGERS),
       unit: 'msg/s',
-      note: 'every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium while both sides run',
+      informs: true,
+      note: 'not a floor: against the autocommit loop; every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium while both sides run',
     },
     {
       case: `"trigger", ${TRIGGERS} at once, no DevTools console`,
       ...figures(pairs.muted, TRIGGERS),
       unit: 'msg/s',
-      note: 'console.log muted: as on a phone, where no DevTools client receives the log lines (the raw loop logs nothing)',
+      informs: true,
+      note: 'a changed app, never a headline: console.log muted, against the autocommit loop; as on a phone, where no DevTools client receives the log lines (the raw loop logs nothing)',
     },
     {
       case: `"trigger", ${TRIGGERS} at once, against the raw engine writing all ${TRIGGERS} in one transaction`,
       ...figures(pairs.burstOneTx, TRIGGERS),
       unit: 'msg/s',
-      note: 'the limit of grouping: BEGIN, the raw loop, COMMIT; the app side is the first row\'s burst',
+      informs: true,
+      note: 'the raw loop of the first row (a SELECT before each UPDATE) in one transaction: the limit of grouping: BEGIN, the raw loop, COMMIT; the app side is the first row\'s burst',
     },
     {
       case: `"trigger", ${TRIGGERS} at once, no DevTools console, against the raw engine in one transaction`,
       ...figures(pairs.mutedOneTx, TRIGGERS),
       unit: 'msg/s',
-      note: 'the app side is the muted row\'s burst',
+      informs: true,
+      note: 'a changed app, never a headline: the app side is the muted row\'s burst',
     },
     {
       case: `start with ${HELD} held messages, navigation → the last one acknowledged`,

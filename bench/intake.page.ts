@@ -38,6 +38,12 @@ const benchIntake = {
     const result = await call<Omit<RawIntakeResult, 'ms'>>('triggersInOneTransaction', { count });
     return { ...result, ms: performance.now() - started };
   },
+  /** The app's own statements for `count` reminders (one read, guarded updates) in one transaction. */
+  appUpdatesInOneTransaction: async (count: number): Promise<RawIntakeResult> => {
+    const started = performance.now();
+    const result = await call<Omit<RawIntakeResult, 'ms'>>('appUpdatesInOneTransaction', { count });
+    return { ...result, ms: performance.now() - started };
+  },
   /** `count` session starts: the insert the app issues for "study". */
   starts: async (count: number): Promise<{ ms: number }> => {
     const started = performance.now();

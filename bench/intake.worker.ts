@@ -10,6 +10,10 @@ const CREATE =
 // The statements of DB.selectTrigger (probe with only the id), DB.updateTrigger and DB.insertTrigger.
 const SELECT = 'SELECT * FROM trigger_data_info WHERE id = ?';
 const UPDATE = 'UPDATE trigger_data_info SET id = ?, triggerNumber = ?, type = ?, createTime = ?, endTime = ? WHERE id = ?';
+// The update the app issues for "trigger": guarded by the row as it was read (DB.updateTrigger with
+// `asRead`), so that a change built on a stale read writes nothing.
+const GUARDED_UPDATE =
+  'UPDATE trigger_data_info SET id = ?, triggerNumber = ?, type = ?, createTime = ?, endTime = ? WHERE id = ? AND triggerNumber IS ? AND type IS ? AND createTime IS ? AND endTime IS ?';
 const INSERT = 'INSERT INTO trigger_data_info (id, triggerNumber, type, createTime, endTime) VALUES (?, ?, ?, ?, ?)';
 const NAME = '/intake-raw.db';
 
@@ -73,6 +77,35 @@ function triggersInOneTransaction(count: number) {
   }
 }
 
+/**
+ * The floor of the app's burst: the statements the app issues for `count` reminders of one
+ * session (the session's row read once, then one guarded update per reminder, each built on the
+ * one before), all in one transaction.
+ */
+function appUpdatesInOneTransaction(count: number) {
+  const open = db!;
+  open.exec('BEGIN IMMEDIATE');
+  try {
+    const row = open.selectObject(SELECT, [currentId]) as Record<string, string | number | null>;
+    let triggerNumber = Number(row.triggerNumber);
+    const statement = open.prepare(GUARDED_UPDATE);
+    try {
+      for (let i = 0; i < count; i++) {
+        statement.bind([row.id, triggerNumber + 1, row.type, row.createTime, row.endTime, currentId, triggerNumber, row.type, row.createTime, row.endTime]).stepReset();
+        if (Number(open.changes()) !== 1) throw new Error('a guarded update found the row changed');
+        triggerNumber += 1;
+      }
+    } finally {
+      statement.finalize();
+    }
+    open.exec('COMMIT');
+    return { triggerNumber, journalMode: open.selectValue('PRAGMA journal_mode') as string, synchronous: Number(open.selectValue('PRAGMA synchronous')) };
+  } catch (error) {
+    if (!sqlite3!.capi.sqlite3_get_autocommit(open)) open.exec('ROLLBACK');
+    throw error;
+  }
+}
+
 /** One statement per message, as the app's worker receives them: the lookup, then the update. */
 function lookUp(): Record<string, string | number | null> {
   return db!.selectObject(SELECT, [currentId]) as Record<string, string | number | null>;
@@ -90,7 +123,7 @@ self.onmessage = async (event: MessageEvent<{ id: number; op: string; count?: nu
   const { id, op, count = 0, row } = event.data;
   try {
     // 'echo' does nothing: the page times a bare round trip to a worker with it.
-    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'triggersInOneTransaction' ? triggersInOneTransaction(count) : op === 'starts' ? starts(count) : op === 'echo' ? null : op === 'lookUp' ? lookUp() : op === 'update' ? update(row!) : undefined;
+    const result = op === 'setup' ? await setup() : op === 'triggers' ? triggers(count) : op === 'triggersInOneTransaction' ? triggersInOneTransaction(count) : op === 'appUpdatesInOneTransaction' ? appUpdatesInOneTransaction(count) : op === 'starts' ? starts(count) : op === 'echo' ? null : op === 'lookUp' ? lookUp() : op === 'update' ? update(row!) : undefined;
     self.postMessage({ id, ok: true, result });
   } catch (error) {
     self.postMessage({ id, ok: false, error: error instanceof Error ? error.message : String(error) });

@@ -157,7 +157,8 @@ export async function run({ appUrl, rounds: asked, log }) {
         raw: blankFrame,
         unit: 'ms',
         ratio: median(app.map((r, i) => r.frame / blank[i].frame)),
-        note: `vs a blank page, same server, fresh context each round; HTML in ${median(app.map((r) => r.responseEnd)).toFixed(0)} ms`,
+        target: 2,
+        note: `the splash's first frame as index.html draws it before the app's code runs; vs a blank page, same server, fresh context each round; HTML in ${median(app.map((r) => r.responseEnd)).toFixed(0)} ms`,
       });
       const appPage = median(app.map((r) => r.page));
       rows.push({
@@ -166,7 +167,8 @@ export async function run({ appUrl, rounds: asked, log }) {
         raw: blankFrame,
         unit: 'ms',
         ratio: median(app.map((r, i) => r.page / blank[i].frame)),
-        note: `the app's code loaded and run, the page visible; DOMContentLoaded ${median(app.map((r) => r.domContentLoaded)).toFixed(0)} ms`,
+        target: 4,
+        note: `vs the blank page's first frame in the same round; the app's code loaded and run, the page visible; DOMContentLoaded ${median(app.map((r) => r.domContentLoaded)).toFixed(0)} ms`,
       });
       // A reload on a tab (or a link into the app): the shell and the tab's page are drawn at once.
       await coldLoad(browser, `${appUrl}/tabs/home`, throttle, homeTabMarker);
@@ -178,6 +180,7 @@ export async function run({ appUrl, rounds: asked, log }) {
         raw: blankFrame,
         unit: 'ms',
         ratio: median(tab.map((r) => r.page)) / blankFrame,
+        informs: true,
         note: 'a returning user (the consent given) starting on "/tabs/home": the shell and the tab page, their code fetched before the first render; vs the blank page',
       });
     }

@@ -1,11 +1,14 @@
 // Statistics: StatisticProvider.load() at 1 k, 10 k and 100 k rows in Chromium, on the app's real
-// path (provider → service → DB → worker on OPFS), against the same seven-day query run directly on
-// raw SQLite WASM on OPFS (bench/statistics.worker.ts), and how load() grows with the rows. Also
-// the journal-mode figures behind the choice in src/platform/sqlite/sqlite.worker.ts.
+// path (provider → service → DB → worker on OPFS), against its floor: raw SQLite WASM on OPFS
+// (bench/statistics.worker.ts) with the app's schema and indexes running the app's statements for
+// all the figures, timed from the page as the app is (one round trip to the worker); and the
+// weekly series alone against the raw week queries. Also how load() grows with the rows, and the
+// journal-mode figures behind the choice in src/platform/sqlite/sqlite.worker.ts.
 // Rounds alternate between the app and the raw engine, so both see the same machine; the ratio is
 // the median of the per-round ratios. The app's console lines (one per row and query) are part of
-// the measured work; further rows measure them with no DevTools client attached (nothing receives
-// the lines, as on a phone) and muted, and one shows what the app's index on (type, createTime) changes (the same load without it).
+// the measured work; further rows, kept for what they tell, measure them with no DevTools client
+// attached (nothing receives the lines, as on a phone) and muted (a changed app), and one shows
+// what the app's index on (type, createTime) changes (the same load without it).
 // Sizes: `npm run bench -- statistics --sizes 1000,10000`.
 import { detachableBrowser, runDetached } from './detached.mjs';
 
@@ -43,11 +46,11 @@ async function detachedLoads(benchUrl, rounds) {
             const bench = window.statisticsBench;
             await bench.seed(size);
             await bench.providerLoad(1);
-            await bench.rawWeek(1);
+            await bench.rawAll(1);
             const pairs = [];
             for (let round = 0; round < rounds; round++) {
               const load = (await bench.providerLoad(1)).ms;
-              pairs.push({ app: load, raw: (await bench.rawWeek(1)).ms });
+              pairs.push({ app: load, raw: (await bench.rawAll(1)).ms });
             }
             window.__benchResult = { pairs, endedAt: performance.now() };
           } catch (error) {
@@ -79,40 +82,53 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
       const seed = await page.evaluate((n) => window.statisticsBench.seed(n), size);
       // One unmeasured round: the statements compiled and the pages of both files in memory.
       await page.evaluate(() => window.statisticsBench.providerLoad(1));
+      await page.evaluate(() => window.statisticsBench.rawAll(1));
       await page.evaluate(() => window.statisticsBench.rawWeek(1));
       const load = [];
       const week = [];
       const raw = [];
+      const rawWeek = [];
+      const sqlAlone = { all: [], week: [] };
       for (let round = 0; round < rounds; round++) {
         const l = await page.evaluate(() => window.statisticsBench.providerLoad(1));
+        const r = await page.evaluate(() => window.statisticsBench.rawAll(1));
         const w = await page.evaluate(() => window.statisticsBench.appWeek(1));
-        const r = await page.evaluate(() => window.statisticsBench.rawWeek(1));
-        if (JSON.stringify(l.week) !== JSON.stringify(r.sums)) {
+        const rw = await page.evaluate(() => window.statisticsBench.rawWeek(1));
+        if (JSON.stringify(l.week) !== JSON.stringify(r.sums) || JSON.stringify(rw.sums) !== JSON.stringify(r.sums)) {
           throw new Error(`weekly sums differ at ${size} rows: app ${l.week} raw ${r.sums}`);
         }
+        for (const key of Object.keys(l.figures)) {
+          if (l.figures[key] !== r.figures[key]) throw new Error(`${key} differs at ${size} rows: app ${l.figures[key]} raw ${r.figures[key]}`);
+        }
         load.push(l.ms);
-        week.push(w);
         raw.push(r.ms);
+        week.push(w);
+        rawWeek.push(rw.ms);
+        sqlAlone.all.push(r.inWorker);
+        sqlAlone.week.push(rw.inWorker);
       }
       const parts = await page.evaluate((n) => window.statisticsBench.parts(n), rounds);
       const partsText = Object.entries(parts).map(([label, ms]) => `${label} ${ms.toFixed(1)}`).join(', ');
       log(`statistics ${size} rows: load ${median(load).toFixed(1)} ms, raw week ${median(raw).toFixed(1)} ms`);
       const growth = previous ? `; ×${(median(load) / previous.ms).toFixed(1)} for ×${size / previous.size} rows` : '';
+      const headline = size === 10_000;
       rows.push({
-        case: `load() at ${rowsText(size)} rows`,
+        case: `load() at ${rowsText(size)} rows, against raw SQL for all the figures`,
         app: median(load),
         raw: median(raw),
         unit: 'ms',
         ratio: median(load.map((ms, i) => ms / raw[i])),
-        note: `all six figures vs the raw seven-day query${growth}; its calls alone (ms): ${partsText}; seeding took ${seed.appMs.toFixed(0)} ms`,
+        ...(headline ? { target: 1.2 } : {}),
+        note: `the floor: the app's statements of a load (usage days, count, average, seven days, newest 30) with the app's indexes on the raw engine, their figures made, one round trip from the page (the SQL alone ${median(sqlAlone.all).toFixed(1)} ms); DevTools attached, each of the app's log lines travels to the benchmark${growth}; its calls alone (ms): ${partsText}; seeding took ${seed.appMs.toFixed(0)} ms`,
       });
       rows.push({
-        case: `weekly series via the app at ${rowsText(size)} rows`,
+        case: `weekly series via the app at ${rowsText(size)} rows, against the raw week queries`,
         app: median(week),
-        raw: median(raw),
+        raw: median(rawWeek),
         unit: 'ms',
-        ratio: median(week.map((ms, i) => ms / raw[i])),
-        note: 'the same seven queries through service → DB → worker',
+        ratio: median(week.map((ms, i) => ms / rawWeek[i])),
+        ...(headline ? { target: 1.5 } : {}),
+        note: `getTriggerDataRecently through service → DB → worker; the floor: the app's seven day statements on the raw engine with the same indexes, one round trip (the SQL alone ${median(sqlAlone.week).toFixed(1)} ms)`,
       });
       previous = { size, ms: median(load) };
 
@@ -126,7 +142,7 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
       const mutedRaw = [];
       for (let round = 0; round < rounds; round++) {
         muted.push((await page.evaluate(() => window.statisticsBench.providerLoad(1))).ms);
-        mutedRaw.push((await page.evaluate(() => window.statisticsBench.rawWeek(1))).ms);
+        mutedRaw.push((await page.evaluate(() => window.statisticsBench.rawAll(1))).ms);
       }
       await page.evaluate(() => {
         console.log = window.__benchLog;
@@ -138,7 +154,8 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         raw: median(away.map((p) => p.raw)),
         unit: 'ms',
         ratio: median(away.map((p) => p.app / p.raw)),
-        note: 'every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium during the rounds',
+        ...(size === 10_000 ? { target: 1.2 } : { informs: true }),
+        note: 'against the same floor; the target of the row with DevTools attached holds here too (the app as it runs where nobody receives its log); every log line written, as in a browser whose DevTools are closed: the benchmark lets go of its own Chromium during the rounds',
       });
       rows.push({
         case: `load() at ${rowsText(size)} rows, no DevTools console`,
@@ -146,7 +163,8 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         raw: median(mutedRaw),
         unit: 'ms',
         ratio: median(muted.map((ms, i) => ms / mutedRaw[i])),
-        note: 'console.log muted: as on a phone, where no DevTools client receives the log lines (the raw query logs nothing)',
+        informs: true,
+        note: 'a changed app, never a headline: against the same floor, console.log muted: as on a phone, where no DevTools client receives the log lines (the raw query logs nothing)',
       });
 
       // What the app's index on (type, createTime) changes: the same without it, paired with the raw query as above.
@@ -156,7 +174,7 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
       await page.evaluate(() => window.statisticsBench.providerLoad(1));
       for (let round = 0; round < rounds; round++) {
         indexed.push((await page.evaluate(() => window.statisticsBench.providerLoad(1))).ms);
-        indexedRaw.push((await page.evaluate(() => window.statisticsBench.rawWeek(1))).ms);
+        indexedRaw.push((await page.evaluate(() => window.statisticsBench.rawAll(1))).ms);
       }
       const indexedParts = await page.evaluate((n) => window.statisticsBench.parts(n), rounds);
       await page.evaluate(() => window.statisticsBench.index(true));
@@ -166,7 +184,8 @@ export async function run({ context, benchUrl, rounds: asked, log }) {
         raw: median(indexedRaw),
         unit: 'ms',
         ratio: median(indexed.map((ms, i) => ms / indexedRaw[i])),
-        note: `the app's database only; its calls alone (ms): ${Object.entries(indexedParts).map(([label, ms]) => `${label} ${ms.toFixed(1)}`).join(', ')}`,
+        informs: true,
+        note: `a changed app: the index dropped from the app's database only, against the floor with it; its calls alone (ms): ${Object.entries(indexedParts).map(([label, ms]) => `${label} ${ms.toFixed(1)}`).join(', ')}`,
       });
     }
 

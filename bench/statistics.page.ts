@@ -41,6 +41,8 @@ function lastSevenDays(): string[] {
   return [6, 5, 4, 3, 2, 1, 0].map((n) => formatLocalDate(new Date(now.getFullYear(), now.getMonth(), now.getDate() - n)));
 }
 
+let restoreSessions: [number, number, number, string, string | null][] = [];
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const bench = {
@@ -84,6 +86,7 @@ const bench = {
   async providerLoad(repeats: number) {
     const runs: number[] = [];
     let week: number[] = [];
+    let figures: Record<string, number> = {};
     for (let r = 0; r < repeats; r++) {
       const t0 = performance.now();
       await new Promise<void>((resolve) => {
@@ -92,13 +95,19 @@ const bench = {
         provider.addListener(() => {
           if (++count === 6) {
             week = provider.triggerDataList.map((e) => e.triggerNumber ?? 0);
+            figures = {
+              dayCount: provider.daysCount,
+              triggerCount: provider.moodCount,
+              listed: provider.triggerLastDataList.length,
+              remainingDays: provider.remainingDays,
+            };
             resolve();
           }
         });
       });
       runs.push(performance.now() - t0);
     }
-    return { ms: median(runs), week };
+    return { ms: median(runs), week, figures };
   },
 
   /** Only the weekly series through the app's path, to compare with the raw query. */
@@ -142,15 +151,49 @@ const bench = {
     return out;
   },
 
+  /**
+   * The floor of the weekly series: the app's seven statements on the raw engine, timed from the
+   * page as the app's are (one round trip to its worker); `inWorker` is the SQL alone.
+   */
   async rawWeek(repeats: number) {
     const runs: number[] = [];
+    const inWorker: number[] = [];
     let sums: number[] = [];
     for (let r = 0; r < repeats; r++) {
+      const t0 = performance.now();
       const out = await rawCall<{ ms: number; sums: number[] }>('week', { type: 0, days: lastSevenDays() });
-      runs.push(out.ms);
+      runs.push(performance.now() - t0);
+      inWorker.push(out.ms);
       sums = out.sums;
     }
-    return { ms: median(runs), sums };
+    return { ms: median(runs), inWorker: median(inWorker), sums };
+  },
+
+  /** The raw database of the restore's floor, holding `sessions` (kept here for the restores). */
+  async restoreSetup(sessions: [number, number, number, string, string | null][]) {
+    restoreSessions = sessions;
+    return rawCall<number>('restoreSetup', { sessions });
+  },
+
+  /** The floor of a restore "替换" of the kept sessions, timed from the page: the rows sent, the statements run. */
+  async rawRestore() {
+    const t0 = performance.now();
+    const out = await rawCall<{ ms: number; inserted: number }>('restore', { sessions: restoreSessions });
+    return { ms: performance.now() - t0, inWorker: out.ms, inserted: out.inserted };
+  },
+
+  /** The floor of a load: every statement of it and its figures on the raw engine, timed as above. */
+  async rawAll(repeats: number) {
+    const runs: number[] = [];
+    const inWorker: number[] = [];
+    let out: { ms: number; sums: number[]; figures: Record<string, number> } | null = null;
+    for (let r = 0; r < repeats; r++) {
+      const t0 = performance.now();
+      out = await rawCall<{ ms: number; sums: number[]; figures: Record<string, number> }>('all', { type: 0, days: lastSevenDays() });
+      runs.push(performance.now() - t0);
+      inWorker.push(out.ms);
+    }
+    return { ms: median(runs), inWorker: median(inWorker), sums: out!.sums, figures: out!.figures };
   },
 };
 

@@ -1,19 +1,9 @@
 // Writes what the server's Content-Security-Policy needs to know of this build (server/security_headers.mjs):
 // the hashes of the inline scripts of its pages, and the feedback API's origin.
-import { createHash } from 'node:crypto';
-import { CSP_FILE } from '../server/security_headers.mjs';
-
-const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/g;
+import { CSP_FILE, inlineScriptHashes } from '../server/security_headers.mjs';
 
 /** `sha256-…` of every inline script (one without `src`) in `html`. */
-export function inlineHashes(html) {
-  const hashes = [];
-  for (const [, attributes = '', body] of html.matchAll(INLINE_SCRIPT)) {
-    if (/\ssrc\s*=/.test(attributes) || body.length === 0) continue;
-    hashes.push(`sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
-  }
-  return hashes;
-}
+export const inlineHashes = inlineScriptHashes;
 
 function originOf(address) {
   try {

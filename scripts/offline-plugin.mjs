@@ -15,6 +15,10 @@ export function offlinePlugin() {
       globPatterns: ['**/*.{html,js,css,wasm,png,svg,ico,webmanifest}'],
       // Hashed files need no revision of their own; every other file (the pictures, the pages) gets one.
       dontCacheBustURLsMatching: HASHED_BUILD_FILE,
+      // A classic script, registered as one (service_worker.ts) in every engine. The plugin's default
+      // ES build asks the bundler for one chunk with an option it has deprecated (a warning on every
+      // build); the IIFE build is one chunk by its nature.
+      rollupFormat: 'iife',
     },
   });
 }

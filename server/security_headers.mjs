@@ -1,11 +1,24 @@
-// The security headers of every file the server sends: the app's Content-Security-Policy,
+// The security headers of every answer the server sends: the app's Content-Security-Policy,
 // `nosniff` and the referrer policy. What the policy allows that depends on the build (the hashes
 // of index.html's inline scripts, the feedback API's origin) the build writes to
 // `.csp.json` in its folder (scripts/csp-plugin.mjs); the policy itself is written here, once.
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const CSP_FILE = '.csp.json';
+
+const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/g;
+
+/** `sha256-…` of every inline script (one without `src`) in `html`. */
+export function inlineScriptHashes(html) {
+  const hashes = [];
+  for (const [, attributes = '', body] of html.matchAll(INLINE_SCRIPT)) {
+    if (/\ssrc\s*=/.test(attributes) || body.length === 0) continue;
+    hashes.push(`sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
 
 /**
  * @param {{ scriptHashes?: string[], connectOrigins?: string[] }} build
@@ -36,7 +49,24 @@ export function contentSecurityPolicy({ scriptHashes = [], connectOrigins = [] }
   ].join('; ');
 }
 
-/** The headers for files of the build in `root`, read again whenever a build rewrites its policy inputs. */
+/**
+ * The three headers every answer carries, for a policy with these inputs.
+ * @param {{ scriptHashes?: string[], connectOrigins?: string[] }} build
+ */
+export function securityHeadersFor(build = {}) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(build),
+    'X-Content-Type-Options': 'nosniff',
+    // Full addresses within the app's origin only: the address of the app (which names the
+    // page the web view shows) never goes to another site.
+    'Referrer-Policy': 'same-origin',
+  };
+}
+
+/**
+ * The headers of every answer of the server for the build in `root` (its files, the app page,
+ * the stand-ins, errors), read again whenever a build rewrites its policy inputs.
+ */
 export function securityHeaders(root) {
   const file = join(root, CSP_FILE);
   let seen = null;
@@ -53,13 +83,7 @@ export function securityHeaders(root) {
         try { build = JSON.parse(readFileSync(file, 'utf8')); } catch { build = {}; }
       }
       seen = stamp;
-      headers = {
-        'Content-Security-Policy': contentSecurityPolicy(build),
-        'X-Content-Type-Options': 'nosniff',
-        // Full addresses within the app's origin only: the address of the app (which names the
-        // page the web view shows) never goes to another site.
-        'Referrer-Policy': 'same-origin',
-      };
+      headers = securityHeadersFor(build);
     }
     return headers;
   };

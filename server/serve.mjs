@@ -72,7 +72,6 @@ export function startServer({ dir = 'dist', port = 4173, host = '127.0.0.1' } = 
     extensions: ['html'],
     setHeaders(res, pathname) {
       res.setHeader('Cache-Control', HASHED_BUILD_FILE.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      for (const [name, value] of Object.entries(security())) res.setHeader(name, value);
     },
   });
 
@@ -87,6 +86,9 @@ export function startServer({ dir = 'dist', port = 4173, host = '127.0.0.1' } = 
   };
 
   const server = createServer((req, res) => {
+    // Every answer carries the security headers: files, the app page, the stand-ins, a 304, and
+    // the server's own 404 and 405. A stand-in may set a policy of its own over them.
+    for (const [name, value] of Object.entries(security())) res.setHeader(name, value);
     res.on('pipe', (source) => source.on('error', () => notFound(res)));
     standIns(req, res, () => {
       if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -199,6 +199,62 @@ test('the session in progress keeps recording through "合并" and "替换"', as
   ]);
 });
 
+for (const [state, words, kept] of [
+  ['in progress', ['study', 'trigger'], true],
+  ['ended', ['study', 'trigger', 'end'], false],
+  ['none since the start', [], false],
+] as const) {
+  test(`"替换" keeps the host's current session only while it is in progress: ${state}`, async ({ page }) => {
+    await openBackup(page);
+    await sessionAt(page, '2026-12-18T08:00:00', 'amusement', 'end');
+    const file = await exportBackup(page); // one session, id 1
+    await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'end');
+    // A row left open by an earlier start of the app is not in progress: the host no longer reports to it.
+    await sessionAt(page, '2026-12-20T07:00:00', 'study');
+    await page.reload();
+    await expect(page.getByText('记录属于您')).toBeVisible();
+    if (words.length > 0) await sessionAt(page, '2026-12-20T09:00:00', ...words);
+    expect(await restore(page, file, '替换')).toBe('已替换为备份中的记录，共 1 条');
+    const after = (await exportBackup(page)).sessions;
+    expect(after.map((s) => s.createTime)).toEqual(['2026-12-18 08:00:00.000', ...(kept ? ['2026-12-20 09:00:00.000'] : [])]);
+    // The host's next message lands on the session in progress, or on nothing: never on a row of the file.
+    const next = await sendWords(page, 'trigger');
+    expect(next[0]!.ok).toBe(kept);
+    expect((await exportBackup(page)).sessions.map((s) => s.triggerNumber)).toEqual([file.sessions[0]!.triggerNumber, ...(kept ? [2] : [])]);
+  });
+}
+
+test('a restore confirmed amid a burst of host messages: every acknowledged message is still stored', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-19T08:00:00', 'amusement', 'trigger', 'end');
+  const file = backupFile('2026-12-01 20:00:00.000', [
+    { id: 1, triggerNumber: 4, type: 1, createTime: '2026-11-30 08:00:00.000', endTime: '2026-11-30 08:20:00.000' },
+    { id: 2, triggerNumber: 0, type: 0, createTime: '2026-12-01 08:00:00.000', endTime: '2026-12-01 09:00:00.000' },
+  ]);
+  for (const mode of ['替换', '合并'] as const) {
+    await pick(page, file);
+    await page.getByTestId('backup_preview').getByRole('button', { name: mode }).click();
+    const confirm = page.locator('ion-alert').getByRole('button', { name: mode });
+    await expect(confirm).toBeVisible();
+    // A start, reminders while its insert is still on its way, the confirming tap, more reminders.
+    const outcomes = await confirm.evaluate(async (button: HTMLElement) => {
+      const send = (word: string) => window.hostSimulator!.send(word);
+      const sent = [send('study'), ...Array.from({ length: 10 }, () => send('trigger'))];
+      button.click();
+      sent.push(...Array.from({ length: 10 }, () => send('trigger')));
+      return Promise.all(sent);
+    });
+    await expect(page.getByTestId('backup_notice')).toBeVisible();
+    expect(outcomes.filter((o) => !o.ok), mode).toEqual([]);
+    const stored = (await exportBackup(page)).sessions;
+    const open = stored.filter((s) => s.endTime === null);
+    // The session the burst started holds each of its 20 acknowledged reminders.
+    expect(open.map((s) => s.triggerNumber), mode).toEqual(mode === '替换' ? [20] : [20, 20]);
+    // Besides them only the file's sessions: "替换" took the earlier ones, "合并" found the file's stored.
+    expect(stored.filter((s) => s.endTime !== null).map((s) => s.createTime), mode).toEqual(file.sessions.map((s) => s.createTime));
+  }
+});
+
 test('bad files get a clear message and change nothing', async ({ page }) => {
   await openBackup(page);
   await sessionAt(page, '2026-12-19T08:00:00', 'study', 'trigger', 'end');
@@ -224,6 +280,36 @@ test('bad files get a clear message and change nothing', async ({ page }) => {
   expect((await exportBackup(page)).sessions).toEqual(good.sessions);
 });
 
+test('hostile files: only what the app itself writes is taken, anything else is refused and nothing changes', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-19T08:00:00', 'study', 'trigger', 'end');
+  const good = await exportBackup(page);
+  const row = good.sessions[0];
+  const withRow = (fields: Partial<Session>): BackupJson => ({ ...good, sessions: [{ ...row, id: 7, ...fields }] });
+  const timeUnknown = '备份文件第 1 条记录的时间无法识别';
+  const cases: [string, BackupJson, string][] = [
+    ['a start after 2255', withRow({ createTime: '2300-01-01 08:00:00.000', endTime: null }), '备份文件第 1 条记录的时间不合理（年份应为 1970 到 2199）'],
+    ['a start before 1685', withRow({ createTime: '1600-01-01 08:00:00.000' }), '备份文件第 1 条记录的时间不合理（年份应为 1970 到 2199）'],
+    ['the largest exact integer as id', withRow({ id: 9007199254740991 }), '备份文件第 1 条记录的编号不合理（应为 1 到 1000000000）'],
+    ['blanks around the start', withRow({ createTime: ` ${row.createTime} ` }), timeUnknown],
+    ['a date alone', withRow({ createTime: '2027-01-01' }), timeUnknown],
+    ['a "T" without seconds', withRow({ createTime: '2026-12-19T08:00' }), timeUnknown],
+    ['a comma before the fraction', withRow({ endTime: '2026-12-19 09:00:00,000' }), timeUnknown],
+    ['an end before the start', withRow({ endTime: '2026-12-19 07:59:59.999' }), '备份文件第 1 条记录的结束时间早于开始时间'],
+    ['an export time after 2255', { ...good, exportedAt: '2300-01-01 08:00:00.000' }, '备份文件的导出时间无法识别，文件可能已损坏'],
+  ];
+  for (const [label, file, message] of cases) {
+    await pick(page, file);
+    await expect(page.getByTestId('backup_error'), label).toHaveText(message);
+    await expect(page.getByTestId('backup_preview'), label).toHaveCount(0);
+  }
+  expect((await exportBackup(page)).sessions).toEqual(good.sessions);
+  // The statistics still show the one session: nothing of the refused files reached them.
+  await toStatistics(page);
+  await page.getByRole('button', { name: '学习', exact: true }).click();
+  await expect(cards(page)).toHaveText(['2026-12-19 08:00时长:0h 0m 0s提醒1次']);
+});
+
 test('the table: headings and rows byte for byte, byte-order mark first', async ({ page }) => {
   await openBackup(page);
   const fixture = backupFile('2026-12-20 10:00:00.000', [
@@ -241,6 +327,17 @@ test('the table: headings and rows byte for byte, byte-order mark first', async 
     '2026-12-20,学习,2026-12-20 09:00,,,1\r\n';
   expect(table.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
   expect([...table.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+});
+
+test('the table after the clock was set back: no cell starts as a formula', async ({ page }) => {
+  await openBackup(page);
+  await sessionAt(page, '2026-12-20T09:05:00', 'study', 'trigger');
+  await sessionAt(page, '2026-12-20T07:00:00', 'end'); // the phone's clock went back two hours
+  const table = (await download(page, '导出表格')).bytes.toString('utf8');
+  const lines = table.slice(1).trimEnd().split('\r\n');
+  expect(lines[1]).toBe("2026-12-20,学习,2026-12-20 09:05,2026-12-20 07:00,'-2h 55m 0s,1");
+  const cells = lines.flatMap((line) => line.split(','));
+  expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
 });
 
 test('one dialog per double tap; "取消" and at once another choice: the new dialog opens while the old one leaves', async ({ page }) => {

@@ -60,6 +60,37 @@ test.describe('static server', () => {
     expect(violations()).toEqual([]);
   });
 
+  test('every answer carries the security headers: the app, its files, the stand-ins, the 404 and the 405', async ({ request, page, baseURL }) => {
+    const feedback = '/api-wren/v1/feedback/1.0/submitFeedback';
+    const start = await request.get('/');
+    const script = /<script[^>]+src="([^"]+)"/.exec(await start.text())?.[1] ?? '/';
+    const answers: [string, () => Promise<{ status: () => number; headers: () => Record<string, string> }>, number][] = [
+      ['the app', () => Promise.resolve(start), 200],
+      ['a bundle', () => request.get(script), 200],
+      ['an unchanged bundle', async () => request.get(script, { headers: { 'if-none-match': (await request.get(script)).headers().etag! } }), 304],
+      ['a missing file', () => request.get('/assets/gone-abcdEF12.js'), 404],
+      ['a POST to the app', () => request.post('/', { data: {} }), 405],
+      ['the privacy page', () => request.get('/privacy_policy/bean_privacy.htm'), 200],
+      ['feedback', () => request.post(feedback, { data: { content: '好' } }), 200],
+      ['feedback the stand-in refuses', () => request.post(feedback, { data: { content: '' } }), 400],
+      ['a GET of the feedback API', () => request.get(feedback), 405],
+    ];
+    for (const [label, answer, status] of answers) {
+      const response = await answer();
+      expect(response.status(), label).toBe(status);
+      const headers = response.headers();
+      expect(headers['content-security-policy'], label).toContain("object-src 'none'");
+      expect(headers['content-security-policy'], label).toContain("frame-ancestors 'self'");
+      expect(headers['x-content-type-options'], label).toBe('nosniff');
+      expect(headers['referrer-policy'], label).toBe('same-origin');
+    }
+    // The privacy page's own script runs under its policy: the appendix replaces the policy text.
+    const violations = recordViolations(page);
+    await page.goto(`${privacyAddress(baseURL)}?part=list`);
+    await expect(page).toHaveTitle('个人信息收集与使用清单');
+    expect(violations()).toEqual([]);
+  });
+
   test('a request for a missing file is a 404, and the server goes on serving', async ({ request, mainScreen }) => {
     for (const path of ['/assets/gone-abcdEF12.js', '/assets/images/gone.png']) {
       expect((await request.get(path)).status(), path).toBe(404);

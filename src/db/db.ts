@@ -49,10 +49,14 @@ function dayRange(day: string): [string, string] | null {
   return [day, day.slice(0, -1) + String.fromCharCode(day.charCodeAt(day.length - 1) + 1)];
 }
 
-/** One restored row: its own id when free, else a new one; skipped when it is the kept session. */
+/**
+ * One restored row: its own id when free and not the host's current id, else a new one above
+ * both the stored ids and the current id (whose row may be gone); skipped when it is the kept session.
+ */
 const RESTORE_ROW =
   `INSERT INTO ${TABLE} (id, triggerNumber, type, createTime, endTime) ` +
-  `SELECT CASE WHEN EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ?) THEN NULL ELSE ? END, ?, ?, ?, ? ` +
+  `SELECT CASE WHEN ? = ? OR EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ?) ` +
+  `THEN (SELECT max(coalesce(max(id), 0), coalesce(?, 0)) + 1 FROM ${TABLE}) ELSE ? END, ?, ?, ?, ? ` +
   `WHERE NOT EXISTS (SELECT 1 FROM ${TABLE} WHERE id = ? AND createTime = ? AND type = ?)`;
 
 /**
@@ -278,19 +282,21 @@ export class DB {
 
   /**
    * Writes restored sessions in one transaction: all of them or, on any failure, none.
-   * With `replace`, every row goes first except the one `keepId` names (the session the host is
-   * recording), and a file row that is that very session (same start and mode) is left out.
-   * Each row keeps its id unless a stored row has it; then it gets a new one. Every value is a
-   * bound argument. Resolves with the number of rows inserted.
+   * `currentId` names the session the host reports to (Communication's `currentId`). With
+   * `replace`, every row goes first except that session while it has no end time (a session in
+   * progress), and a file row that is that very session (same start and mode) is left out.
+   * Each row keeps its id unless a stored row has it or it is `currentId`; then it gets a new one,
+   * so the host's next messages never land on a row of the file. Every value is a bound argument.
+   * Resolves with the number of rows inserted.
    */
-  async restoreTriggers(rows: readonly TriggerData[], replace: boolean, keepId: number | null): Promise<number> {
+  async restoreTriggers(rows: readonly TriggerData[], replace: boolean, currentId: number | null): Promise<number> {
     const db = await this.database;
     const statements: SqlStatement[] = [];
-    if (replace) statements.push({ sql: `DELETE FROM ${TABLE} WHERE id IS NOT ?`, params: [keepId] });
-    const kept = replace ? keepId : null;
+    if (replace) statements.push({ sql: `DELETE FROM ${TABLE} WHERE id IS NOT ? OR endTime IS NOT NULL`, params: [currentId] });
+    const kept = replace ? currentId : null;
     const inserts = await mapInSlices(rows, (row) => ({
       sql: RESTORE_ROW,
-      params: [row.id, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
+      params: [row.id, currentId, row.id, currentId, row.id, row.triggerNumber, row.type, row.createTime, row.endTime, kept, row.createTime, row.type],
     }));
     // From here on a row may be other than the last update made it (it may be gone).
     this._ahead = null;

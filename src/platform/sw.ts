@@ -10,6 +10,7 @@ declare const self: typeof globalThis & {
   /** The build's file list with revisions, put here by vite-plugin-pwa. */
   __WB_MANIFEST: Array<PrecacheEntry | string>;
   skipWaiting(): Promise<void>;
+  registration: { navigationPreload?: { enable(): Promise<void> } };
 };
 
 /** The maker's pages and API, answered by their servers (the stand-ins here): never cached. */
@@ -31,10 +32,16 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// The caches of the earlier hand-written worker ("qingdou-<version>") are no longer read.
 self.addEventListener('activate', (event) => {
+  // The caches of the earlier hand-written worker ("qingdou-<version>") are no longer read.
   const dropped = caches.keys().then((names) => Promise.all(names.filter((name) => name.startsWith('qingdou-')).map((name) => caches.delete(name))));
-  (event as Event & { waitUntil(promise: Promise<unknown>): void }).waitUntil(dropped);
+  // A page load under the worker goes to the network as the browser's own navigation request
+  // (navigation preload), which the strategies above answer with. A request the worker sent on
+  // itself is no navigation to every engine: Firefox sends it as a same-origin fetch, and the
+  // server, which answers the app page for page loads only, said "not found" to every location
+  // but "/" from the second visit on.
+  const preload = self.registration.navigationPreload?.enable();
+  (event as Event & { waitUntil(promise: Promise<unknown>): void }).waitUntil(Promise.all([dropped, preload]));
 });
 void self.skipWaiting();
 clientsClaim();

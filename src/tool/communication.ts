@@ -100,6 +100,21 @@ export class Communication {
   }
 
   /**
+   * Runs `work` in the message queue as if it were one more message: after every earlier message
+   * has handed its database work over and every update of theirs has settled, and before any
+   * later message starts. `work` gets `currentId` as the earlier messages left it. A restore of
+   * a backup runs here, so that no message's change is made under it or undone by it: a start
+   * ordered before it is the session in progress it keeps, one ordered after it lands on the
+   * restored rows.
+   */
+  static inTurn<T>(work: (currentId: number | null) => Promise<T>): Promise<T> {
+    return Communication._enqueue(async () => {
+      await Promise.allSettled([...Communication._unsettled]);
+      return work(Communication.currentId);
+    });
+  }
+
+  /**
    * Runs `work` after every earlier message has handed its database work over. `work` may call
    * `handOver` once its last statement is issued (the database runs statements in the order they
    * are issued, so the next message's statements see its changes); otherwise the next message

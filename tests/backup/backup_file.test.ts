@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BACKUP_MESSAGES,
   MAX_BACKUP_BYTES,
+  MAX_BACKUP_ID,
   buildBackup,
   checkBackupSize,
   readBackup,
@@ -56,8 +57,34 @@ describe('backup file', () => {
     ['a date that does not exist', withSession({ endTime: '2026-02-30 08:00:00.000' }), BACKUP_MESSAGES.badTime(2)],
     ['an overlong time text', withSession({ createTime: `2026-12-20 09:00:00.${'1'.repeat(40)}` }), BACKUP_MESSAGES.badTime(2)],
     ['duplicate ids', withSession({ id: 1 }), BACKUP_MESSAGES.duplicateId(1)],
+    // Only the app's own forms: texts that a lenient reader would take, but the app never writes.
+    ['the largest exact integer as id', withSession({ id: Number.MAX_SAFE_INTEGER }), BACKUP_MESSAGES.badId(2)],
+    ['an id past the room for new sessions', withSession({ id: MAX_BACKUP_ID + 1 }), BACKUP_MESSAGES.badId(2)],
+    ['a year after the range', withSession({ createTime: '2300-01-01 08:00:00.000' }), BACKUP_MESSAGES.badYear(2)],
+    ['a year before the range', withSession({ endTime: '1600-01-01 08:00:00.000', createTime: '1600-01-01 07:00:00.000' }), BACKUP_MESSAGES.badYear(2)],
+    ['an end in a year after the range', withSession({ endTime: '2200-01-01 00:00:00.000' }), BACKUP_MESSAGES.badYear(2)],
+    ['blanks around a time', withSession({ createTime: ' 2026-12-20 09:00:00.000 ' }), BACKUP_MESSAGES.badTime(2)],
+    ['a date alone', withSession({ createTime: '2026-12-20' }), BACKUP_MESSAGES.badTime(2)],
+    ['a "T" without seconds', withSession({ createTime: '2026-12-20T09:00' }), BACKUP_MESSAGES.badTime(2)],
+    ['a "T" in place of the blank', withSession({ createTime: '2026-12-20T09:00:00.000' }), BACKUP_MESSAGES.badTime(2)],
+    ['a comma before the fraction', withSession({ createTime: '2026-12-20 09:00:00,000' }), BACKUP_MESSAGES.badTime(2)],
+    ['no fraction', withSession({ createTime: '2026-12-20 09:00:00' }), BACKUP_MESSAGES.badTime(2)],
+    ['zero microseconds written out', withSession({ createTime: '2026-12-20 09:00:00.000000' }), BACKUP_MESSAGES.badTime(2)],
+    ['an end before its start', withSession({ endTime: '2026-12-20 08:59:59.999' }), BACKUP_MESSAGES.endBeforeStart(2)],
+    ['an end a microsecond before its start', file({}, [{ ...ended, endTime: '2026-12-01 07:59:59.999999' }]), BACKUP_MESSAGES.endBeforeStart(1)],
+    ['an export time after the range', file({ exportedAt: '2300-01-01 08:00:00.000' }), BACKUP_MESSAGES.badExportTime],
+    ['an export time with a "T"', file({ exportedAt: '2026-12-20T10:00:00.000' }), BACKUP_MESSAGES.badExportTime],
   ])('refuses %s', async (_label, text, message) => {
     expect(await readBackup(text)).toEqual({ ok: false, message });
+  });
+
+  it('takes the edges of what the app writes: the first and last id and year, microseconds, an end at its start', async () => {
+    const sessions = [
+      { id: 1, triggerNumber: 0, type: 0, createTime: '1970-01-01 00:00:00.000', endTime: '1970-01-01 00:00:00.000' },
+      { id: MAX_BACKUP_ID, triggerNumber: 1, type: 1, createTime: '2199-12-31 23:59:59.999001', endTime: '2199-12-31 23:59:59.999999' },
+    ];
+    const reading = await readBackup(file({}, sessions));
+    expect(reading.ok && reading.backup.sessions.map((s) => s.toJson())).toEqual(sessions);
   });
 
   it('refuses a file by its size before it is read', () => {

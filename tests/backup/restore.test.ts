@@ -67,6 +67,26 @@ describe('restore', () => {
     expect((await stored())[1]).toMatchObject({ id: 2, triggerNumber: 1, type: 1 });
   });
 
+  it.each([
+    ['open', null, [[1, '05'], [2, '20'], [3, '06']]],
+    ['ended', '2026-12-20 09:30:00.000', [[1, '05'], [3, '06']]],
+  ])('replace keeps the current session only while it is open (here: %s); its id is never given to a file row', async (_state, endTime, expected) => {
+    await DB.instance.insertTrigger(at(1));
+    const current = await DB.instance.insertTrigger(at(20, 1, { endTime })); // id 2
+    await DB.instance.insertTrigger(at(21, 1, { endTime: null })); // open, but not the host's current session
+    await BackupService.restore(backupOf([at(5, 0, { id: 1 }), at(6, 0, { id: 2 })]), 'replace', current);
+    expect((await stored()).map((r) => [r.id, r.createTime?.slice(8, 10)])).toEqual(expected);
+  });
+
+  it('merge gives no file row the current id, also when its session was deleted', async () => {
+    const current = await DB.instance.insertTrigger(at(20, 1, { endTime: null })); // id 1
+    await DB.instance.deleteDateById(current);
+    await BackupService.restore(backupOf([at(5, 0, { id: 1 })]), 'merge', current);
+    expect((await stored()).map((r) => r.id)).toEqual([2]);
+    await BackupService.restore(backupOf([at(6, 0, { id: 1 })]), 'replace', current);
+    expect((await stored()).map((r) => r.id)).toEqual([2]);
+  });
+
   it('replace by a file that holds the recording session itself does not store it twice', async () => {
     const current = await DB.instance.insertTrigger(at(20, 1, { endTime: null, triggerNumber: 4 }));
     const file = backupOf([at(20, 1, { id: 1, endTime: null, triggerNumber: 1 }), at(2, 0, { id: 2 })]);

@@ -11,6 +11,7 @@ import { Communication } from '../../src/tool/communication';
 import { StatisticService } from '../../src/services/statistic/statistic_service';
 import { TriggerData } from '../../src/models/TriggerData/trigger_model';
 import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
+import { BackupService } from '../../src/services/backup/backup_service';
 
 const FIRST_LINE = '========_receiveMessage=========';
 const OWN_PREFIXES = [FIRST_LINE, '创建娱乐ID-', '创建学习ID-', '--trigger--', '--end--', '----------总结-----------'];
@@ -251,6 +252,32 @@ describe('ordering', () => {
     const [started, counted] = await Promise.all([host.send('amusement'), host.send('trigger')]);
     expect(started.ok && counted.ok).toBe(true);
     expect((await rows()).map((r) => r.triggerNumber)).toEqual([0, 1]);
+  });
+
+  it.each([
+    ['before the start is handled', false],
+    ['once the start has its id', true],
+  ])('runs a restore in turn, requested %s: the start and every reminder around it are stored', async (_when, afterStart) => {
+    await host.send('amusement');
+    await host.send('end');
+    const backup = {
+      exportedAt: '2024-05-01 10:00:00.000',
+      sessions: [new TriggerData({ id: 2, triggerNumber: 5, type: 0, createTime: '2024-04-30 08:00:00.000', endTime: '2024-04-30 09:00:00.000' })],
+    };
+    const sent = [host.send('study'), host.send('trigger')];
+    if (afterStart) await vi.waitFor(() => expect(logs).toContain('创建学习ID-2'));
+    const restored = Communication.inTurn((currentId) => BackupService.restore(backup, 'replace', currentId));
+    sent.push(host.send('trigger'));
+    expect((await Promise.all(sent)).every((o) => o.ok)).toBe(true);
+    expect(await restored).toBe(1);
+    // The ended session replaced by the file's; the study session with both reminders, under
+    // the id the host reports to, which no file row took.
+    const stored = await rows();
+    expect(stored.map((r) => [r.type, r.triggerNumber, r.endTime]).sort()).toEqual([
+      [0, 5, '2024-04-30 09:00:00.000'],
+      [1, 2, null],
+    ]);
+    expect(stored.find((r) => r.type === 1)?.id).toBe(Communication.currentId);
   });
 
   it('does not hold later messages back while the host has not answered a call back', async () => {

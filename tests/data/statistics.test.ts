@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../../src/db/db';
 import { TriggerData } from '../../src/models/TriggerData/trigger_model';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
+import { batchedDriver } from '../../src/platform/sqlite/request_batch';
+import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
 import { StatisticProvider } from '../../src/providers/statistic/statistic_provider';
 import { StatisticService } from '../../src/services/statistic/statistic_service';
 import { inTimeZone } from '../support/time_zone';
@@ -259,6 +262,26 @@ describe('StatisticProvider', () => {
       '_remainingDays',
     ]);
     query.mockRestore();
+  });
+
+  it('sends the reads of a load to the database in one message', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+    const messages: string[][] = [];
+    DB.setDriverFactory(async () =>
+      batchedDriver(
+        async (requests) => {
+          messages.push(requests.map((r) => r.op));
+          return engine.handleMany(requests);
+        },
+        async () => engine.close(),
+      ),
+    );
+    await insert({ type: 0, reminders: 1, start: '2024-05-07 08:00:00.000', end: '2024-05-07 09:00:00.000' });
+    messages.length = 0;
+    const { provider } = await construct();
+    expect(messages).toEqual([Array(11).fill('query')]);
+    expect(provider.triggerLastDataList).toHaveLength(1);
   });
 
   it('stops a load at a failed step, keeping what the earlier steps stored', async () => {

@@ -53,6 +53,19 @@ function get(path: string, headers: Record<string, string> = {}) {
   });
 }
 
+/** Any request: a method, a path, headers and a body. */
+function send(method: string, path: string, headers: Record<string, string> = {}, body?: string) {
+  return new Promise<Answer>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 function decode({ headers, body }: Answer): string {
   if (headers['content-encoding'] === 'br') return brotliDecompressSync(body).toString();
   if (headers['content-encoding'] === 'gzip') return gunzipSync(body).toString();
@@ -138,5 +151,43 @@ describe('static server', () => {
     expect(policy).toContain("frame-ancestors 'self'");
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['referrer-policy']).toBe('same-origin');
+  });
+
+  it('sends the security headers on every answer: files, pages, a 304, the stand-ins, the 404 and the 405', async () => {
+    const etag = String((await get('/assets/main-abcdEF_1.js')).headers.etag);
+    const json = { 'content-type': 'application/json' };
+    const feedback = '/api-wren/v1/feedback/1.0/submitFeedback';
+    const answers: [string, Promise<Answer>, number][] = [
+      ['a build file', get('/assets/main-abcdEF_1.js'), 200],
+      ['an unchanged build file', get('/assets/main-abcdEF_1.js', { 'if-none-match': etag }), 304],
+      ['the app page', get('/tabs/home'), 200],
+      ['HEAD of the app page', send('HEAD', '/'), 200],
+      ['a missing file', get('/assets/gone-abcdEF_1.js', { 'sec-fetch-mode': 'no-cors' }), 404],
+      ["the build's dot file", get('/.csp.json'), 404],
+      ['a POST to the app', send('POST', '/', json, '{}'), 405],
+      ['the privacy page', get('/privacy_policy/bean_privacy.htm'), 200],
+      ['feedback', send('POST', feedback, json, '{"content":"好"}'), 200],
+      ['feedback that is no JSON', send('POST', feedback, json, '{'), 400],
+      ['feedback of the wrong type', send('POST', feedback, { 'content-type': 'text/plain' }, 'x'), 400],
+      ['too much feedback', send('POST', feedback, json, JSON.stringify({ content: 'x'.repeat(20_000) })), 413],
+      ['a GET of the feedback API', get(feedback), 405],
+      ['a preflight of the feedback API', send('OPTIONS', feedback), 204],
+    ];
+    for (const [label, pending, status] of answers) {
+      const { headers, status: actual } = await pending;
+      expect(actual, label).toBe(status);
+      expect(headers['content-security-policy'], label).toMatch(/^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'.*; object-src 'none'; base-uri 'none'/);
+      expect(headers['content-security-policy'], label).toContain("frame-ancestors 'self'");
+      expect(headers['x-content-type-options'], label).toBe('nosniff');
+      expect(headers['referrer-policy'], label).toBe('same-origin');
+    }
+  });
+
+  it("gives the privacy page a policy of its own that lets its inline script run, and no other", async () => {
+    const answer = await get('/privacy_policy/bean_privacy.htm');
+    const policy = String(answer.headers['content-security-policy']);
+    const scriptSrc = policy.split('; ').find((part) => part.startsWith('script-src '));
+    expect(scriptSrc).toBe(`script-src 'self' 'wasm-unsafe-eval' '${inlineHashes(answer.body.toString('utf8'))[0]}'`);
+    expect(inlineHashes(answer.body.toString('utf8'))).toHaveLength(1);
   });
 });

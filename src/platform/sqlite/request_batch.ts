@@ -18,7 +18,9 @@ interface Queued {
 /**
  * Wraps `send` (one 'many' message to the worker) as a per-request call. Requests keep their issue
  * order. Writes wait for company: a read or a COMMIT (whose answer the caller waits for) takes
- * them along at once; otherwise they leave one task later (`nextTask`).
+ * them along once the current microtasks have run (the reads a caller issues together, such as
+ * the statistics' eleven, cross in one message instead of one each); otherwise they leave one
+ * task later (`nextTask`).
  */
 export function batchedCalls(
   send: (requests: SqlRequest[]) => Promise<RequestOutcome[]>,
@@ -27,6 +29,7 @@ export function batchedCalls(
 ): <T>(request: SqlRequest) => Promise<T> {
   let queue: Queued[] = [];
   let flushScheduled = false;
+  let soonScheduled = false;
   const flush = () => {
     const batch = queue;
     if (batch.length === 0) return;
@@ -51,8 +54,12 @@ export function batchedCalls(
           flushScheduled = false;
           flush();
         });
-      } else {
-        flush();
+      } else if (!soonScheduled) {
+        soonScheduled = true;
+        queueMicrotask(() => {
+          soonScheduled = false;
+          flush();
+        });
       }
     });
 }

@@ -14,8 +14,11 @@ export type { RestoreMode };
 export type BackupPhase = 'idle' | 'busy' | 'preview' | 'done';
 
 export interface BackupProviderOptions {
-  /** The session the host is recording now (kept through "替换"). */
-  currentSessionId: () => number | null;
+  /**
+   * Runs a restore in turn with the host's messages, given the id of the session the host reports
+   * to (kept through "替换" while it is in progress).
+   */
+  inTurn: <T>(work: (currentId: number | null) => Promise<T>) => Promise<T>;
   /** Called after the stored sessions changed, so the statistics show them at once. */
   onRestored: () => void;
 }
@@ -121,7 +124,7 @@ export class BackupProvider extends ChangeNotifier {
     return this._step(async () => {
       // The confirming tap's frame (the dialog closing) is drawn before the work starts.
       await yieldToBrowser();
-      const added = await BackupService.restore(backup, mode, this._options.currentSessionId());
+      const added = await this._options.inTurn((currentId) => BackupService.restore(backup, mode, currentId));
       console.log(`恢复完成-${mode}-${added}`);
       this._options.onRestored();
       this._set('done', { notice: mode === 'merge' ? `已合并，新增 ${added} 条记录` : `已替换为备份中的记录，共 ${added} 条` });
@@ -136,14 +139,14 @@ export class BackupProvider extends ChangeNotifier {
 
 
 /**
- * The backup page's state, made with the page: "替换" keeps the session the host is recording now
- * (Communication's `currentId`), and a restore reloads the statistics.
+ * The backup page's state, made with the page: a restore runs in the queue of the host's messages
+ * (so "替换" keeps the session in progress as those messages left it), and reloads the statistics.
  */
 export function useBackupProvider(): BackupProvider {
   const statistic = useStatisticProvider();
   const holder = useRef<BackupProvider | null>(null);
   holder.current ??= new BackupProvider({
-    currentSessionId: () => Communication.currentId,
+    inTurn: (work) => Communication.inTurn(work),
     onRestored: () => void statistic.load().catch((error: unknown) => console.error('恢复后统计加载失败', error)),
   });
   return holder.current;

@@ -26,12 +26,13 @@ export class BackupService {
 
   /**
    * Restores a checked backup in one transaction. "merge" adds the sessions not stored yet;
-   * "replace" makes the stored sessions the file's, keeping the one `keepId` names.
+   * "replace" makes the stored sessions the file's, keeping the session `currentId` names only
+   * while it is in progress (no end time). No file row takes `currentId` as its id.
    * Resolves with the number of sessions added.
    */
-  static async restore(backup: Backup, mode: RestoreMode, keepId: number | null): Promise<number> {
-    if (mode === 'replace') return DB.instance.restoreTriggers(backup.sessions, true, keepId);
+  static async restore(backup: Backup, mode: RestoreMode, currentId: number | null): Promise<number> {
+    if (mode === 'replace') return DB.instance.restoreTriggers(backup.sessions, true, currentId);
     const missing = missingSessions(backup.sessions, await BackupService.allSessions());
-    return DB.instance.restoreTriggers(missing, false, null);
+    return DB.instance.restoreTriggers(missing, false, currentId);
   }
 }

@@ -10,9 +10,20 @@ export const TABLE_HEADINGS = ['日期', '模式', '开始', '结束', '时长',
 const BOM = '\uFEFF';
 const LINE_END = '\r\n';
 
-/** A field as CSV: quoted when it holds a comma, a quote or a line break. */
-function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+/**
+ * A spreadsheet reads a cell that starts with one of these as a formula: "=", "+", "-", "@", and
+ * tab and carriage return, which some programs drop before looking. A negative duration (after
+ * the clock was set back) starts with "-".
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A field as CSV: text that a spreadsheet would take for a formula gets a leading apostrophe, which
+ * marks it as text; quoted when it holds a comma, a quote or a line break.
+ */
+export function csvField(text: string): string {
+  const cell = FORMULA_START.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(cell) ? `"${cell.replace(/"/g, '""')}"` : cell;
 }
 
 /** A time text as the card shows it ("yyyy-MM-dd HH:mm"); an unreadable one as it is. */

@@ -97,8 +97,10 @@ export class StatisticService {
     const rows = await (ahead ?? DB.instance.getLastDate(type));
     const list: TriggerData[] = [];
     for (const row of rows) {
-      list.push(toRecord(row));
-      console.log('最近30条数据 ' + rowText(row));
+      // One JSON text serves the record and the log line.
+      const text = rowText(row);
+      list.push(triggerDataFromJson(text));
+      console.log('最近30条数据 ' + text);
     }
     return list;
   }
@@ -128,10 +130,11 @@ export class StatisticService {
     const { dates, answers } = await (ahead ?? StatisticService.weekReads(type));
     const entries: TriggerData[] = [];
     for (const [i, createTime] of dates.entries()) {
-      const rows = answers[i];
-      console.log('最近7天数据' + rowText(rows));
+      // The day's rows as one JSON text: logged, and read back as the day's records.
+      const text = rowText(answers[i]);
+      console.log('最近7天数据' + text);
       let sum = 0;
-      for (const row of rows) sum += toRecord(row).triggerNumber ?? 0;
+      for (const map of JSON.parse(text) as Record<string, unknown>[]) sum += TriggerData.fromJson(map).triggerNumber ?? 0;
       entries.push(new TriggerData({ type, createTime, triggerNumber: sum }));
     }
     return entries;

@@ -54,7 +54,7 @@ export function ItemWidget({ title, icon, iconSize, pageBuilder }: ItemWidgetPro
 }
 
 /** The page's content: the "hi" header, then the four entries. */
-export function profileBody() {
+function profileBody() {
   return (
     <div className="profile-scroll">
       <div className="profile-header">

@@ -1,0 +1,2 @@
+export function findFirefoxPath(): string | undefined;
+export const FIREFOX_MISSING: string;
