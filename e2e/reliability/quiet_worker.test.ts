@@ -7,6 +7,7 @@ import { consoleOf, lastSummary, openApp } from './support/app_window';
 import { KEEP_SQLITE_WORKERS, QUIET_WHEN_TOLD, makeNewestWorkerQuiet, routeSqliteWorker, sqliteWorkerCount, type Quiet } from './support/sqlite_worker';
 
 test.use({ serviceWorkers: 'block' });
+test.skip(process.env.E2E_DEV === '1', 'the worker script is routed by the name the build gives it');
 
 function pageErrorsOf(page: Page): string[] {
   const errors: string[] = [];

@@ -8,6 +8,7 @@ import { consoleOf, openApp } from './support/app_window';
 import { KEEP_SQLITE_WORKERS, NO_DURABLE_STORAGE, routeSqliteWorker, sqliteWorkerCount } from './support/sqlite_worker';
 
 test.use({ serviceWorkers: 'block' });
+test.skip(process.env.E2E_DEV === '1', 'the worker script is routed by the name the build gives it');
 
 function pageErrorsOf(page: Page): string[] {
   const errors: string[] = [];

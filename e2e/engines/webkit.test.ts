@@ -4,9 +4,7 @@
 // records cannot be kept here, the host must get "storage_unavailable" at once (no retry), and
 // nothing may throw.
 import { expect, test } from '../support/fixtures';
-import { WebKitWindow, webkitMissing } from './support/webkit_driver';
-
-const missing = webkitMissing();
+import { WebKitWindow } from './webkit';
 
 const SETTINGS = {
   'its default settings': [],
@@ -21,7 +19,6 @@ interface Seen {
 
 for (const [settings, features] of Object.entries(SETTINGS)) {
   test(`WebKitGTK with ${settings}: the notice, "storage_unavailable" for the host, no uncaught error`, async ({ baseURL }) => {
-    test.skip(missing !== null, missing ?? '');
     const window = await WebKitWindow.open(features);
     try {
       // A user who gave the consent before.

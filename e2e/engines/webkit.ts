@@ -13,7 +13,7 @@ function installed(command: string): boolean {
 }
 
 /** Why WebKitGTK cannot be driven here, or null when it can. */
-export function webkitMissing(): string | null {
+function webkitMissing(): string | null {
   if (!installed('WebKitWebDriver')) return 'WebKitWebDriver is not installed (Debian: apt-get install webkit2gtk-driver)';
   if (!installed('broadwayd')) return 'broadwayd is not installed (Debian: apt-get install libgtk-3-bin)';
   return null;
@@ -66,6 +66,8 @@ export class WebKitWindow {
 
   /** Starts the display server, the driver and a MiniBrowser with `features` (e.g. "+AccessHandle"). */
   static async open(features: readonly string[]): Promise<WebKitWindow> {
+    const missing = webkitMissing();
+    if (missing) throw new Error(missing);
     const broadwayPort = await freePort();
     // The display's number names its socket; taken from the port so that parallel tests differ.
     const display = `:${broadwayPort % 1000 + 100}`;
