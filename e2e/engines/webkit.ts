@@ -69,8 +69,8 @@ export class WebKitWindow {
     const missing = webkitMissing();
     if (missing) throw new Error(missing);
     const broadwayPort = await freePort();
-    // The display's number names its socket; taken from the port so that parallel tests differ.
-    const display = `:${broadwayPort % 1000 + 100}`;
+    // The display's number names its socket; the port's own, so that parallel tests differ.
+    const display = `:${broadwayPort}`;
     const broadway = spawn('broadwayd', ['--address', '127.0.0.1', '--port', String(broadwayPort), display], { stdio: 'ignore' });
     const processes = [broadway];
     try {
