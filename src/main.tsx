@@ -11,6 +11,7 @@ import { pageCodeAt } from './navigation/navigate';
 // The splash page is the first page drawn: it is in the start-up bundle, where the route table's
 // fetch of its code finds it at once.
 import './view/splash/splash_page';
+import { installPageFocus } from './widgets/focus/page_focus';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -32,6 +33,7 @@ function main(): void {
   void pageCodeAt(window.location.pathname).then(() => startTransition(() => root.render(<Application />)));
   void lockPortrait();
   routeSystemBackToApp();
+  installPageFocus();
   registerServiceWorker();
   reloadOnStaleChunks();
 }

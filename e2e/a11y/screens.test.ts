@@ -152,7 +152,15 @@ const screens: Screen[] = [
   {
     name: 'statistics tab with sessions',
     open: openStatistics,
-    labels: [button('娱乐'), button('学习')],
+    labels: [
+      { role: 'group', name: '模式' },
+      button('娱乐'),
+      button('学习'),
+      // The sessions are a list, each card a row with its own way to its deletion.
+      { role: 'list', name: '最近记录' },
+      { role: 'listitem', name: /^/ },
+      { role: 'button', name: /^删除 \d{4}-\d\d-\d\d \d\d:\d\d$/ },
+    ],
     exclusions: [
       unselectedTabLabels,
       // Captions of the figure cards and the duration lines are grey 0xFFAFB8BF on the white card
@@ -173,7 +181,13 @@ const screens: Screen[] = [
   {
     name: 'open settings drawer',
     open: openDrawer,
-    labels: [button('关闭设置'), button('主题')],
+    labels: [
+      button('关闭设置'),
+      button('主题'),
+      // The shrunken main side is out of reach while the drawer is open.
+      { role: 'button', name: '查看', absent: true },
+      { role: 'tab', name: '主页', absent: true },
+    ],
     exclusions: [headerName],
   },
   {
@@ -188,7 +202,9 @@ const screens: Screen[] = [
       button('系统颜色'),
       button('Light'),
       button('暗色'),
-      ...['default', 'red', 'orange', 'yellow', 'green', 'cyan', 'purple'].map(button),
+      ...['默认颜色', '红色', '橙色', '黄色', '绿色', '青色', '紫色'].map(button),
+      // The swatches are not read out under the theme names of the code.
+      { role: 'button', name: 'default', absent: true },
     ],
   },
   {
@@ -228,7 +244,7 @@ const screens: Screen[] = [
     async open(page) {
       await openStatistics(page);
       const card = await slideOpenFirstCard(page);
-      const remove = card.getByRole('button', { name: '删除' });
+      const remove = card.getByRole('button', { name: '删除', exact: true });
       await expect(remove).toBeVisible();
       const box = (await remove.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -243,7 +259,46 @@ const screens: Screen[] = [
   },
 ];
 
+/**
+ * What the browser's own accessibility tree announces that is not on the screen: controls and
+ * headings of a covered page, of an inert part or hidden otherwise. Read through the DevTools
+ * protocol, the tree a screen reader gets.
+ */
+async function announcedButHidden(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string }; backendDOMNodeId?: number }[];
+    };
+    const roles = new Set(['button', 'link', 'tab', 'textbox', 'combobox', 'heading', 'checkbox', 'radio']);
+    const found: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored || !roles.has(node.role?.value ?? '') || node.backendDOMNodeId === undefined) continue;
+      const { object } = (await cdp.send('DOM.resolveNode', { backendNodeId: node.backendDOMNodeId })) as { object: { objectId?: string } };
+      if (!object.objectId) continue;
+      const { result } = (await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        returnByValue: true,
+        functionDeclaration: `function () {
+          const el = this.nodeType === 1 ? this : this.parentElement;
+          let host = el;
+          while (host && host.getRootNode() instanceof ShadowRoot) host = host.getRootNode().host;
+          const hidden = (e) => !!e.closest('.ion-page-hidden, [inert], [aria-hidden="true"]') || !e.checkVisibility({ visibilityProperty: true });
+          return hidden(el) || hidden(host);
+        }`,
+      })) as { result: { value: boolean } };
+      if (result.value) found.push(`${node.role!.value} "${node.name?.value ?? ''}"`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function expectLabels(page: Page, labels: Label[]) {
+  // No group without a name: it would be announced as an empty "group".
+  const tree = await page.locator('body').ariaSnapshot();
+  expect(tree.split('\n').filter((line) => /^\s*- group:?$/.test(line)), 'unnamed groups').toEqual([]);
   for (const { role, name, absent } of labels) {
     const control = page.getByRole(role, { name, exact: typeof name === 'string' });
     if (absent) await expect(control, `${role} "${name}" is not announced`).toHaveCount(0);
@@ -278,6 +333,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await screen.open(page);
         await expect(page.locator('html')).toHaveClass(scheme === 'dark' ? /app-dark/ : /^(?!.*app-dark)/);
         await expectLabels(page, screen.labels);
+        expect(await announcedButHidden(page), 'announced but not on the screen').toEqual([]);
 
         const results = await new AxeBuilder({ page }).analyze();
         const exclusions = (screen.exclusions ?? []).filter((e) => !e.scheme || e.scheme === scheme);

@@ -130,9 +130,9 @@ test.describe('session database on OPFS', () => {
       await page.goto(`http://${host}:${port}/e2e/data/harness/index.html`);
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       await expect(page.locator('#state')).toHaveText('ready');
-      // The open fails with the engine's own reason.
+      // The open fails, saying why: this browser has no durable storage for it.
       expect(await page.evaluate(() => window.sqliteHarness.open().then(() => 'opened', (error: Error) => error.message))).toBe(
-        'Missing required OPFS APIs.',
+        'this browser offers no durable storage for the database (Missing required OPFS APIs.)',
       );
       expect(errors.some((text) => text.startsWith('SQLite: could not open /triggerDB.db on durable storage (OPFS)'))).toBe(true);
       expect(await page.evaluate(() => window.sqliteHarness.insert(0).then(() => 'stored', () => 'refused'))).toBe('refused');

@@ -104,7 +104,7 @@ test.describe('feedback page', () => {
     await feedback.submit.click();
     const spinner = feedback.spinner;
     await expect(spinner).toBeVisible();
-    await expect(page.locator('ion-button.feedback-submit')).toHaveAttribute('disabled', '');
+    await expect(page.locator('ion-button.feedback-submit')).toHaveAttribute('aria-disabled', 'true');
     await page.clock.runFor(9_500);
     await expect(spinner).toBeVisible();
     await page.clock.runFor(600);

@@ -6,14 +6,14 @@ import { WebView } from '../support/pages/web_view';
 const VIOLATION = /Content Security Policy|Refused to/i;
 
 /** Every policy violation of the page's documents (frames included) and its workers, as text. */
-function recordViolations(page: Page): () => string[] {
+async function recordViolations(page: Page): Promise<() => string[]> {
   const seen: string[] = [];
   const lines = new ConsoleLines(page, { workers: true });
   page.on('pageerror', (error) => {
     if (VIOLATION.test(error.message)) seen.push(error.message);
   });
-  void page.exposeFunction('reportViolation', (text: string) => seen.push(text));
-  void page.addInitScript(() => {
+  await page.exposeFunction('reportViolation', (text: string) => seen.push(text));
+  await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
       void (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
         `${event.effectiveDirective} refused ${event.blockedURI || 'inline'} in ${event.documentURI}`,
@@ -45,7 +45,7 @@ test.describe('static server', () => {
   });
 
   test('the app runs under its policy: launch screen, Ionic, drawer, statistics, database worker and wasm, web view, phone frame', async ({ page, baseURL, mainScreen, host, webView, deviceConsole }) => {
-    const violations = recordViolations(page);
+    const violations = await recordViolations(page);
     await mainScreen.open('/');
     // The database worker compiles the SQLite wasm and stores what the host sends.
     expect(await host.send('study', 'trigger', 'end', 'summary')).toEqual(Array(4).fill({ ok: true, result: null }));
@@ -85,7 +85,7 @@ test.describe('static server', () => {
       expect(headers['referrer-policy'], label).toBe('same-origin');
     }
     // The privacy page's own script runs under its policy: the appendix replaces the policy text.
-    const violations = recordViolations(page);
+    const violations = await recordViolations(page);
     await page.goto(`${privacyAddress(baseURL)}?part=list`);
     await expect(page).toHaveTitle('个人信息收集与使用清单');
     expect(violations()).toEqual([]);

@@ -139,7 +139,7 @@ test('one card opens at a time; taps and scrolling close it; deleting goes throu
 
   // "取消" closes the dialog and changes nothing.
   await statistic.slideOpen(page.getByTestId('2'));
-  const deleteButton = page.getByTestId('2').getByRole('button', { name: '删除' });
+  const deleteButton = page.getByTestId('2').getByRole('button', { name: '删除', exact: true });
   // A finger tap where the button is (a scripted click would first scroll it into view).
   const tapDelete = async () => {
     const { x, y } = await centreOf(deleteButton);

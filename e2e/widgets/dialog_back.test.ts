@@ -31,7 +31,7 @@ for (const how of BACKS) {
       const url = page.url();
 
       await statistic.slideOpen(page.getByTestId('1'));
-      await page.getByTestId('1').getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('1').getByRole('button', { name: '删除', exact: true }).click();
       const dialog = page.locator('ion-alert');
       await expect(dialog).toBeVisible();
       await goBack(page, how);
@@ -42,7 +42,7 @@ for (const how of BACKS) {
 
       // The tab goes on as before: the same card can still be deleted.
       await statistic.slideOpen(page.getByTestId('1'));
-      await page.getByTestId('1').getByRole('button', { name: '删除' }).click();
+      await page.getByTestId('1').getByRole('button', { name: '删除', exact: true }).click();
       await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
       await expect(statistic.cards).toHaveCount(0);
     });

@@ -35,6 +35,7 @@ import { historyWindow } from './history_window';
 import { followShownPage } from './page_shown';
 import { ConsentGate } from './consent_gate';
 import { containerTransformBack } from '../view/profile/container_transform';
+import { fadePageChange, prefersReducedMotion } from '../common/reduced_motion';
 import { Init } from '../init';
 
 /** How long the page fetching holds off after a tap or a key, for the frames that answer it. */
@@ -79,7 +80,10 @@ function usePreloadPages(): void {
  * also when the back comes from the browser or the phone's back key.
  */
 export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
-  containerTransformBack(opts) ?? shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
+  // With the system's "reduce motion", every page change is a short fade instead.
+  (prefersReducedMotion() ? fadePageChange(opts) : null) ??
+  containerTransformBack(opts) ??
+  shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
 
 /** Replaces the location by `to` (a location no page has, an old link, a page not to be shown yet). */
 function Redirect({ to }: { to: string }) {

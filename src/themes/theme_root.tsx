@@ -5,6 +5,7 @@ import { AppTheme, getMultipleThemesMode, InstalledThemeContext, isDarkMode, use
 import { themeCssVariables } from './css_variables';
 import type { AppThemeData } from './theme_data';
 import './theme.css';
+import './accessibility.css';
 
 /** Marks <html> while a theme change runs. */
 const THEME_CHANGING_CLASS = 'app-theme-changing';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DATABASE_DAMAGED, headerIsReadable, sqliteDamageCode } from '../../src/platform/sqlite/storage_damage';
+import { DATABASE_DAMAGED, headerIsReadable, meansNoDurableStorage, sqliteDamageCode } from '../../src/platform/sqlite/storage_damage';
 
 /** A pool file header: the path, zero-ended, in the first 512 bytes, then the open flags. */
 function header(path: Uint8Array | string, flags: number): Uint8Array {
@@ -44,5 +44,18 @@ describe('SQLite errors of a damaged file', () => {
   it('other errors carry no code', () => {
     expect(sqliteDamageCode(new Error('x'))).toBeUndefined();
     expect(sqliteDamageCode(null)).toBeUndefined();
+  });
+});
+
+describe('installing the pool in a browser without durable storage', () => {
+  // Refused for good: said at once. Held by another page (a reload's old worker): worth a retry.
+  it.each([
+    ['the library finds no OPFS functions', new Error('Missing required OPFS APIs.'), true],
+    ['sync access handles refused (WebKitGTK with its storage flags on)', new DOMException('not supported', 'NotSupportedError'), true],
+    ["the origin's file system refused", new DOMException('denied', 'SecurityError'), true],
+    ['a handle still held by the previous page', new DOMException('held', 'NoModificationAllowedError'), false],
+    ['a handle closed under the pool', new DOMException('closed', 'InvalidStateError'), false],
+  ])('%s', (_case, error, noStorage) => {
+    expect(meansNoDurableStorage(error)).toBe(noStorage);
   });
 });

@@ -121,6 +121,7 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
       clearTimeout(timer);
       // Once granted, the notice is gone already (and may be another claim's by now).
       if (noticeShown && !granted) notice.hide();
+      if (channel) document.removeEventListener('visibilitychange', ask);
       channel?.close();
       reject(error instanceof Error ? error : new Error(String(error)));
     };
@@ -132,12 +133,14 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
       // The lock is held until this promise settles: for the life of the page, or until released.
       return new Promise<void>((letGo) => {
         const release = held.release;
+        // The hand-over's listeners go with the channel: a page hidden after a release (a failed
+        // open lets go at once) must not post on the closed channel.
+        const stopServing = channel ? serveHandOver(name, channel, held, () => claim, letGo) : () => {};
         held.release = () => {
           release();
-          channel?.close();
+          stopServing();
           letGo();
         };
-        if (channel) serveHandOver(name, channel, held, () => claim, letGo);
         resolve(held);
       });
     };
@@ -177,7 +180,8 @@ function acquire(name: string, { locks, graceMs, notice }: ClaimOptions): Promis
  * The holder's side of the hand-over: a hidden holder that hears a visible page want the database
  * closes its connection, stops counting as this page's claim (its next open claims anew, behind
  * the asking page), answers, and lets go of the lock once the asker has taken it over by `steal`,
- * or after `HAND_OVER_MS` if it never does (it closed meanwhile).
+ * or after `HAND_OVER_MS` if it never does (it closed meanwhile). Returns the stop: it removes the
+ * page's listener and closes the channel.
  */
 function serveHandOver(
   name: string,
@@ -185,7 +189,7 @@ function serveHandOver(
   held: HeldLock,
   currentClaim: () => Promise<HeldLock>,
   letGo: () => void,
-): void {
+): () => void {
   let closeConnection: (() => Promise<void>) | null = null;
   let asker: string | null = null;
   let handingOver = false;
@@ -220,4 +224,9 @@ function serveHandOver(
     handOver();
   };
   channel.postMessage({ kind: 'held' } satisfies HandOverMessage);
+  return () => {
+    document.removeEventListener('visibilitychange', onVisibility);
+    channel.onmessage = null;
+    channel.close();
+  };
 }

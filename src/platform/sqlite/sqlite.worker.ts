@@ -5,12 +5,25 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlEngine, type SqlRequest } from './sql_engine';
 import type { OpenInfo, OpenRequest, WorkerRequest, WorkerResponse } from './worker_protocol';
-import { checkPoolHeaders, damageCode, isDamaged } from './storage_damage';
+import type { RequestOutcome } from './sql_engine';
+import {
+  STORAGE_LOST,
+  STORAGE_UNAVAILABLE,
+  checkPoolHeaders,
+  damageCode,
+  isDamaged,
+  meansNoDurableStorage,
+  poolDirectoryExists,
+  storageCode,
+  storageError,
+} from './storage_damage';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 let engine: SqlEngine | null = null;
 let chain: Promise<void> = Promise.resolve();
+/** Set once the pool's files were found gone: from then on every request fails with it. */
+let storageGone: Error | null = null;
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
@@ -20,21 +33,41 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
 async function handle(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
-    const result = request.op === 'open' ? await open(request) : execute(request);
+    const result = request.op === 'open' ? await open(request) : await execute(request);
     response = { id: request.id, ok: true, result };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
-    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: damageCode(e) } };
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message, code: damageCode(e) ?? storageCode(e) } };
   }
   self.postMessage(response);
 }
 
-function execute(request: SqlRequest): unknown {
+async function execute(request: SqlRequest): Promise<unknown> {
+  if (storageGone) throw storageGone;
   if (!engine) throw new Error('database is not open');
-  return engine.handle(request);
+  // The app's driver sends everything as 'many' (request_batch.ts); the rest is for tests.
+  if (request.op !== 'many') return engine.handle(request);
+  const outcomes = engine.handle(request) as RequestOutcome[];
+  // Storage cleared under the open database shows as failures: the browser stops the access
+  // handles of the removed files (Chromium), so every write fails from then on, and reads find an
+  // empty file. A failure is therefore checked for that cause before it is reported; a write that
+  // succeeded is not (asking the browser after every commit cost a message sent one at a time a
+  // third of its speed, for an engine that would keep removed files writable, which none here does).
+  const failed = outcomes.some((outcome) => !outcome.ok && outcome.error.code === undefined);
+  if (failed && !storageGone && !(await poolDirectoryExists())) storageLost();
+  if (storageGone) {
+    const { name, message } = storageGone;
+    return outcomes.map(() => ({ ok: false, error: { name, message, code: STORAGE_LOST } }));
+  }
+  return outcomes;
 }
 
-const MISSING_OPFS = 'Missing required OPFS APIs.';
+/** Remembers that the pool's files were removed under the open database. */
+function storageLost(): void {
+  if (storageGone) return;
+  storageGone = storageError(STORAGE_LOST, "the database's files were removed from the browser's storage while it was open");
+  console.error('SQLite: the storage of the database was cleared while the app ran; nothing more is stored');
+}
 
 async function open(request: OpenRequest): Promise<OpenInfo> {
   if (engine) throw new Error('database is already open in this worker');
@@ -63,8 +96,8 @@ async function open(request: OpenRequest): Promise<OpenInfo> {
 /**
  * Installs the SAH-pool VFS. Right after a reload the previous page's worker may still hold
  * the pool's access handles; that shows as a failure to create a sync access handle, so the
- * install is retried with backoff until `retryForMs` has passed. Missing OPFS support is not
- * retried: there is no durable storage to wait for.
+ * install is retried with backoff until `retryForMs` has passed. A browser without durable
+ * storage (see `meansNoDurableStorage`) is not retried: there is nothing to wait for.
  */
 async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<{ pool: SAHPoolUtil; attempts: number }> {
   const deadline = Date.now() + retryForMs;
@@ -77,6 +110,7 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
     // (Known to the library, not yet to its type declarations.)
     forceReinitIfPreviouslyFailed: true,
   };
+  await originFileSystem();
   for (let attempts = 1; ; attempts++) {
     try {
       // The pool clears files whose header it cannot read: check them before it sees them.
@@ -84,11 +118,34 @@ async function installPool(sqlite3: Sqlite3Static, retryForMs: number): Promise<
       const pool = await sqlite3.installOpfsSAHPoolVfs(options);
       return { pool, attempts };
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      if (isDamaged(error) || message.includes(MISSING_OPFS) || Date.now() + delay > deadline) throw error;
+      // No durable storage in this browser: said at once, no retry (there is nothing to wait for).
+      if (meansNoDurableStorage(error)) {
+        const message = error instanceof Error ? error.message : String(error);
+        throw storageError(STORAGE_UNAVAILABLE, `this browser offers no durable storage for the database (${message})`);
+      }
+      if (isDamaged(error) || Date.now() + delay > deadline) throw error;
       console.warn(`SQLite: the database files are still held elsewhere, attempt ${attempts} failed; trying again`);
       await new Promise((resolve) => setTimeout(resolve, delay));
       delay = Math.min(delay * 2, 800);
     }
+  }
+}
+
+/**
+ * Fails with `STORAGE_UNAVAILABLE` unless the origin's file system can be had at all. A previous
+ * page that still holds the pool's files makes only their access handles fail, never this; so a
+ * failure here (WebKitGTK answers UnknownError where its storage flags are on but it keeps no
+ * files) is not waited out.
+ */
+async function originFileSystem(): Promise<void> {
+  // No origin private file system at all (an insecure context; WebKitGTK with its defaults).
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw storageError(STORAGE_UNAVAILABLE, 'this browser offers no durable storage for the database (Missing required OPFS APIs.)');
+  }
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    throw storageError(STORAGE_UNAVAILABLE, `this browser offers no durable storage for the database (${e.name}: ${e.message})`);
   }
 }

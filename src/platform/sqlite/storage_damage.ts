@@ -81,3 +81,65 @@ export async function checkPoolHeaders(directory = '.opfs-sahpool'): Promise<voi
     if (!headerIsReadable(header)) throw damagedError(`the storage pool's file ${handle.name} has a damaged header`);
   }
 }
+
+// Storage that is not there: the two other ways the app cannot keep what the host sends.
+
+/**
+ * The error code of a browser that offers no durable storage for the database: no origin private
+ * file system, or no synchronous access handles in it (WebKitGTK, for one). Nothing can be stored
+ * in this browser; waiting does not help.
+ */
+export const STORAGE_UNAVAILABLE = 'storage_unavailable';
+
+/**
+ * The error code of a database whose storage went away while the app ran: the browser cleared the
+ * origin's files (the user cleared the site's data, or the browser evicted it to free disk space).
+ * The records are gone; nothing written afterwards would be kept.
+ */
+export const STORAGE_LOST = 'storage_lost';
+
+export function storageError(code: typeof STORAGE_UNAVAILABLE | typeof STORAGE_LOST, message: string): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+/** The storage code an error carries (unavailable or lost), otherwise undefined. */
+export function storageCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === STORAGE_UNAVAILABLE || code === STORAGE_LOST ? code : undefined;
+}
+
+/**
+ * Whether an error of installing the SAH pool means that this browser has no durable storage to
+ * give: the OPFS functions are missing, or the browser refuses synchronous access handles
+ * (NotSupportedError) or the origin's file system altogether (SecurityError). An access handle
+ * held by another page fails otherwise (NoModificationAllowedError) and is worth a retry.
+ */
+export function meansNoDurableStorage(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  const message = error instanceof Error ? error.message : String(error);
+  return name === 'NotSupportedError' || name === 'SecurityError' || message.includes('Missing required OPFS APIs.');
+}
+
+/** The directory of the SAH pool's files. */
+export const POOL_DIRECTORY = '.opfs-sahpool';
+
+/**
+ * Whether the pool's directory is still in the origin's file system. Clearing the site's data, or
+ * the browser evicting it, removes it with every file in it while the database is open.
+ */
+export async function poolDirectoryExists(directory = POOL_DIRECTORY): Promise<boolean> {
+  // The root is kept, and fetched again only when it fails to answer.
+  for (const fresh of [false, true]) {
+    try {
+      if (fresh || !keptRoot) keptRoot = await navigator.storage.getDirectory();
+      await keptRoot.getDirectoryHandle(directory);
+      return true;
+    } catch (error) {
+      // Only a missing entry means gone; anything else (a busy browser, say) is not evidence.
+      if ((error as { name?: unknown } | null)?.name === 'NotFoundError') return false;
+    }
+  }
+  return true;
+}
+
+let keptRoot: FileSystemDirectoryHandle | null = null;

@@ -4,8 +4,9 @@ import type { OpenInfo, OpenRequest, WorkerResponse } from './worker_protocol';
 import { claimDatabaseLock, type HeldLock, type LockRequester } from './database_lock';
 import { openElsewhereNotice } from '../open_elsewhere';
 import { databaseDamagedNotice } from '../database_damaged';
+import { storageLostNotice, storageUnavailableNotice } from '../storage_notices';
 import { reloadForNewBuild } from '../build_reload';
-import { DATABASE_DAMAGED, isDamaged } from './storage_damage';
+import { DATABASE_DAMAGED, STORAGE_LOST, STORAGE_UNAVAILABLE, isDamaged, storageCode, storageError } from './storage_damage';
 import { batchedDriver } from './request_batch';
 
 /** How long an open keeps retrying while a previous page still holds the OPFS pool. */
@@ -16,6 +17,38 @@ export const OPEN_RETRY_MS = 5000;
  * long enough for a reload to pass the lock from the old document to the new one unseen.
  */
 export const OPEN_ELSEWHERE_GRACE_MS = 1000;
+
+/**
+ * How long the worker may stay silent while a call waits for it before it counts as gone quiet
+ * (it closed itself, it is stuck, the engine dropped it): then it is ended, the waiting calls fail
+ * with "not_stored" and the next call starts a new worker. The app's longest statements take a
+ * few hundred milliseconds (a restore of 10 k sessions, bench/results/backup.md); the open gets
+ * its retry time on top.
+ */
+export const WORKER_DEADLINE_MS = 10_000;
+
+/**
+ * The silence is counted in ticks of this length, not read from the clock: a page that was frozen
+ * (its timers stopped) does not find its worker overdue on waking.
+ */
+const DEADLINE_TICK_MS = 500;
+
+/** The code of calls that a quiet worker left waiting: nothing of them is known to be stored. */
+const NOT_STORED = 'not_stored';
+
+function quietError(ms: number): Error {
+  return Object.assign(new Error(`SQLite worker did not answer within ${ms / 1000} s`), { name: 'WorkerQuietError', code: NOT_STORED });
+}
+
+function isQuiet(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'WorkerQuietError';
+}
+
+/**
+ * Set once this page found that it cannot keep records (no durable storage, or its storage was
+ * cleared): every later open fails with it at once, without a worker and without a retry.
+ */
+let storageRefusal: Error | null = null;
 
 function webLocks(): LockRequester | undefined {
   try {
@@ -42,7 +75,7 @@ function askPersistence(): void {
   }
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; deadlineMs: number };
 
 /** Sends requests to the worker and matches replies by id. */
 class WorkerClient {
@@ -53,16 +86,22 @@ class WorkerClient {
   private answered = false;
   private closedByUs = false;
   private readonly lostListeners: (() => void)[] = [];
+  /** Ticks since the worker last answered anything, while calls wait (see `WORKER_DEADLINE_MS`). */
+  private silentTicks = 0;
+  private tickTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
       const reply = event.data;
       this.answered = true;
+      this.silentTicks = 0;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
       else waiting.reject(rejection(reply.error));
+      // Storage that is gone is gone for this page: the worker is not asked anything more.
+      if (!reply.ok && reply.error.code === STORAGE_LOST) this.fail(rejection(reply.error));
     };
     worker.onerror = (event) => {
       event.preventDefault();
@@ -71,13 +110,32 @@ class WorkerClient {
     worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
   }
 
-  call<T>(request: OpenRequest | SqlRequest): Promise<T> {
+  call<T>(request: OpenRequest | SqlRequest, deadlineMs = WORKER_DEADLINE_MS): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      if (this.pending.size === 0) this.silentTicks = 0;
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, deadlineMs });
       this.worker.postMessage({ ...request, id });
+      this.watch();
     });
+  }
+
+  /** Counts the worker's silence while calls wait for it. */
+  private watch(): void {
+    if (this.tickTimer !== null || this.failure) return;
+    this.tickTimer = setTimeout(() => {
+      this.tickTimer = null;
+      if (this.failure || this.pending.size === 0) return;
+      this.silentTicks++;
+      const allowed = Math.max(...[...this.pending.values()].map((waiting) => waiting.deadlineMs));
+      if (this.silentTicks * DEADLINE_TICK_MS >= allowed) {
+        console.error(`SQLite: the database worker did not answer within ${allowed / 1000} s; it is ended, and the next call starts a new one`);
+        this.fail(quietError(allowed));
+        return;
+      }
+      this.watch();
+    }, DEADLINE_TICK_MS);
   }
 
   /** Whether the worker's script ever ran (false: it could not be loaded, e.g. after a deploy). */
@@ -93,6 +151,8 @@ class WorkerClient {
   fail(error: Error): void {
     const first = this.failure === null;
     this.failure ??= error;
+    if (this.tickTimer !== null) clearTimeout(this.tickTimer);
+    this.tickTimer = null;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
     if (!first || this.closedByUs) return;
@@ -109,10 +169,17 @@ class WorkerClient {
   }
 }
 
-/** The error of a failed request; a damaged database also brings up its notice. */
+/**
+ * The error of a failed request; a damaged database, and storage that is missing or gone, also
+ * bring up their notice. Missing or gone storage is remembered: this page opens no database again.
+ */
 function rejection(error: { name: string; message: string; code?: string }): Error {
+  const failure = Object.assign(new Error(error.message), { name: error.name }, error.code ? { code: error.code } : {});
   if (error.code === DATABASE_DAMAGED) databaseDamagedNotice.show();
-  return Object.assign(new Error(error.message), { name: error.name }, error.code ? { code: error.code } : {});
+  if (error.code === STORAGE_UNAVAILABLE) storageUnavailableNotice.show();
+  if (error.code === STORAGE_LOST) storageLostNotice.show();
+  if (storageCode(failure)) storageRefusal ??= failure;
+  return failure;
 }
 
 /**
@@ -120,6 +187,7 @@ function rejection(error: { name: string; message: string; code?: string }): Err
  * a rejected promise) when durable storage cannot be had; there is no in-memory fallback.
  */
 export const openWorkerDriver: DriverFactory = async (path: string): Promise<SqlDriver> => {
+  if (storageRefusal) throw refusedAgain(storageRefusal);
   askPersistence();
   // First the page's claim on the database: while another page of the app holds it, this waits
   // (showing the notice) without starting a worker, so it holds no handle of the file.
@@ -172,7 +240,7 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
   const worker = client;
   try {
     // The lock is ours; a previous page's worker may still let go of the file late (a reload).
-    opening = worker.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS });
+    opening = worker.call<OpenInfo>({ op: 'open', path, retryForMs: OPEN_RETRY_MS }, OPEN_RETRY_MS + WORKER_DEADLINE_MS);
     lastOpenInfo = (await opening) as OpenInfo;
   } catch (error) {
     // A window that cannot open the database lets go of it, so that another window can; its
@@ -181,7 +249,7 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     lock.release();
     console.error(`SQLite: could not open ${path} on durable storage (OPFS)`, error);
     // A worker script that never ran is most likely a file of an older build, gone since a deploy.
-    if (!isDamaged(error) && !worker.loaded) reloadForNewBuild('数据库程序');
+    if (!isDamaged(error) && !isQuiet(error) && !storageCode(error) && !worker.loaded) reloadForNewBuild('数据库程序');
     throw error;
   }
   // Handed to another window while it opened: this connection is being closed again.
@@ -217,6 +285,12 @@ function queueAgain(path: string): void {
     (held) => held.onHandOver(async () => queueAgain(path)),
     () => {},
   );
+}
+
+/** The remembered refusal as a new error of the same code, for one more caller. */
+function refusedAgain(refusal: Error): Error {
+  const code = storageCode(refusal) as typeof STORAGE_UNAVAILABLE | typeof STORAGE_LOST;
+  return Object.assign(storageError(code, refusal.message), { name: refusal.name });
 }
 
 let lastOpenInfo: OpenInfo | null = null;

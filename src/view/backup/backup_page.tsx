@@ -11,6 +11,8 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { useAlert } from '../../widgets/ionic/overlays';
 import '../feedback/feedback_page.css';
 import './backup_page.css';
+import { useRef } from 'react';
+import { useBackupFocus } from './backup_focus';
 
 const CONFIRM: Record<RestoreMode, { header: string; message: string; button: string }> = {
   merge: { header: '合并', message: '把备份中还没有的记录加入现有记录？', button: '合并' },
@@ -48,6 +50,9 @@ function BackupVisit() {
   const isDark = useIsDarkMode();
   const busy = backup.phase === 'busy';
   const summary = backup.summary;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const restoreRef = useRef<HTMLIonButtonElement>(null);
+  const previewRef = useBackupFocus(rootRef, restoreRef, [backup.phase, summary]);
 
   const confirm = (mode: RestoreMode) => {
     const texts = CONFIRM[mode];
@@ -67,16 +72,16 @@ function BackupVisit() {
   return (
     <Later>
         <IonContent className="feedback-body backup-body">
-          <div className="backup-content" data-testid="backup_page" data-phase={backup.phase}>
+          <div className="backup-content" ref={rootRef} data-testid="backup_page" data-phase={backup.phase}>
             <h2 className="backup-heading">记录属于您</h2>
             <p className="backup-text">导出全部使用记录，换手机或清除数据后可以从备份恢复，也可以导出表格用电子表格查看。</p>
-            <IonButton className="backup-action" expand="block" disabled={busy} onClick={() => void backup.exportBackup()}>
+            <IonButton className="backup-action" expand="block" aria-disabled={busy ? 'true' : undefined} onClick={() => void backup.exportBackup()}>
               导出备份
             </IonButton>
-            <IonButton className="backup-action" expand="block" fill="outline" disabled={busy} onClick={() => void backup.exportTable()}>
+            <IonButton className="backup-action" expand="block" fill="outline" aria-disabled={busy ? 'true' : undefined} onClick={() => void backup.exportTable()}>
               导出表格
             </IonButton>
-            <IonButton className="backup-action" expand="block" fill="outline" disabled={busy} onClick={() => void backup.chooseFile()}>
+            <IonButton ref={restoreRef} className="backup-action" expand="block" fill="outline" aria-disabled={busy ? 'true' : undefined} onClick={() => void backup.chooseFile()}>
               从备份恢复
             </IonButton>
             {busy && <IonSpinner className="backup-spinner" name="circular" aria-label="处理中" />}
@@ -91,7 +96,7 @@ function BackupVisit() {
               </p>
             )}
             {summary && (
-              <section className="backup-preview" aria-label="备份内容" data-testid="backup_preview">
+              <section className="backup-preview" ref={previewRef} tabIndex={-1} aria-label="备份内容" data-testid="backup_preview">
                 <p className="backup-preview-count">共 {summary.count} 条记录</p>
                 {summary.firstDay && (
                   <p className="backup-preview-line">

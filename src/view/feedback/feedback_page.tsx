@@ -187,7 +187,11 @@ function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObj
             errorText={errors.contact ?? undefined}
             onIonInput={(event) => update({ contact: String(event.detail.value ?? '') })}
           />
-          <IonButton className="feedback-submit" expand="block" type="submit" disabled={isSubmitting}>
+          {/* While a request runs the button is disabled for taps and assistive technology
+              (aria-disabled; a second submit is refused) but keeps the keyboard focus, which a
+              disabled button would drop. Only "true" is set: the toolkit's button copies a value
+              present when it starts onto its inner button, where a "false" would stay. */}
+          <IonButton className="feedback-submit" expand="block" type="submit" aria-disabled={isSubmitting ? 'true' : undefined}>
             {isSubmitting ? <IonSpinner name="circular" aria-label="提交中" /> : '提交反馈'}
           </IonButton>
         </Later>

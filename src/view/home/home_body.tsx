@@ -34,14 +34,14 @@ export const HomeBody = memo(function HomeBody() {
         <img className="home-greeting-image" src={homeImages.woollyYellowStar} alt="" aria-hidden="true" />
       </div>
       <div className="home-column">
-        <div className="home-header-inset" role="group">
+        <div className="home-header-inset">
           <Header />
         </div>
         <div className="home-notice-inset">
           <NoticeCard />
         </div>
         <div className="home-article-block">
-          <div className="home-article-gap" role="group" />
+          <div className="home-article-gap" />
           <Article />
         </div>
       </div>

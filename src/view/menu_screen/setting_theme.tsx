@@ -93,11 +93,25 @@ export function ThemeCard({ children, label, selected, onTap }: ThemeCardProps) 
           </span>
           {selected && <SelectionMark inset={8} isDark={isDark} />}
         </span>
-        <span className="theme-card__label">{label}</span>
+        {/* "Light" is read out as the English word it is. */}
+        <span className="theme-card__label" lang={/^[A-Za-z]+$/.test(label) ? 'en' : undefined}>
+          {label}
+        </span>
       </button>
     </AnimatedPress>
   );
 }
+
+/** What a screen reader calls each swatch: the interface is Chinese, the theme names are not. */
+export const SWATCH_NAMES: Readonly<Record<string, string>> = {
+  default: '默认颜色',
+  red: '红色',
+  orange: '橙色',
+  yellow: '黄色',
+  green: '绿色',
+  cyan: '青色',
+  purple: '紫色',
+};
 
 /** The seven colour swatches, in palette order. */
 export function MultipleThemesBody() {
@@ -109,7 +123,7 @@ export function MultipleThemesBody() {
         <MultipleThemesCard
           key={`widget_multiple_themes_card_${name}`}
           testId={`widget_multiple_themes_card_${name}`}
-          name={name}
+          name={SWATCH_NAMES[name] ?? name}
           selected={app.multipleThemesMode === name}
           onTap={() => {
             console.log('主题:' + name);
@@ -129,7 +143,7 @@ export interface MultipleThemesCardProps {
   onTap: () => void;
   /** View key. */
   testId?: string;
-  /** Colour theme name, as the accessible name of the otherwise textless card. */
+  /** The accessible name of the otherwise textless card. */
   name?: string;
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import type { EmblaCarouselType } from 'embla-carousel';
 import { IonIcon } from '../../widgets/ionic/page_chrome';
 import { arrowForward } from 'ionicons/icons';
 import { assetUrl } from '../../common/assets';
@@ -11,6 +12,7 @@ import { cubicBezier } from '../../widgets/animation/curves';
 import { DOT_SIZE, dotMark, dotsWidth } from './page_dots';
 import { TextImageSwiper } from './text_image_swiper';
 import { TimedSettle } from './timed_settle';
+import { prefersReducedMotion } from '../../common/reduced_motion';
 
 const image = (name: string) => assetUrl(`images/onboarding/${name}`);
 
@@ -46,7 +48,11 @@ const plugins = [TimedSettle(300)];
 export function SwiperBody() {
   const navigation = useNavigation();
   const isDark = useIsDarkMode();
-  const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps' }, plugins);
+  // With less motion asked for, the pages do not follow the finger or slide: a swipe or the
+  // button changes the page at once (useStillSwipe).
+  const [still] = useState(prefersReducedMotion);
+  const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: 'start', containScroll: 'trimSnaps', watchDrag: !still }, plugins);
+  useStillSwipe(embla, still);
   const [currentIndex, setCurrentIndex] = useState(0);
   const markRef = useRef<HTMLSpanElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -138,7 +144,7 @@ export function SwiperBody() {
 
   const onStep = () => {
     if (isLast) navigation.go('home');
-    else embla?.scrollNext();
+    else embla?.scrollNext(still);
   };
 
   return (
@@ -197,4 +203,41 @@ export function SwiperBody() {
       </div>
     </div>
   );
+}
+
+/** How far a finger must move sideways, more than up or down, to make a swipe. */
+const SWIPE_PX = 40;
+
+/**
+ * A swipe that changes the page at once, for the pages that do not follow the finger: a sideways
+ * move of the finger (or mouse) changes to the next or the previous page when it is lifted.
+ */
+function useStillSwipe(embla: EmblaCarouselType | undefined, still: boolean): void {
+  useEffect(() => {
+    if (!embla || !still) return;
+    const root = embla.rootNode();
+    const starts = new Map<number, { x: number; y: number }>();
+    const down = (e: PointerEvent) => starts.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const up = (e: PointerEvent) => {
+      const start = starts.get(e.pointerId);
+      starts.delete(e.pointerId);
+      if (!start || e.type !== 'pointerup') return;
+      const dx = e.clientX - start.x;
+      if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(e.clientY - start.y)) return;
+      if (dx < 0) embla.scrollNext(true);
+      else embla.scrollPrev(true);
+    };
+    // A jump ends where it starts: the pages are at rest again in the next frame.
+    const rest = () => requestAnimationFrame(() => root.setAttribute('data-motion', 'idle'));
+    embla.on('scroll', rest);
+    root.addEventListener('pointerdown', down);
+    root.addEventListener('pointerup', up);
+    root.addEventListener('pointercancel', up);
+    return () => {
+      embla.off('scroll', rest);
+      root.removeEventListener('pointerdown', down);
+      root.removeEventListener('pointerup', up);
+      root.removeEventListener('pointercancel', up);
+    };
+  }, [embla, still]);
 }

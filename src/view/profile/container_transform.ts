@@ -1,5 +1,6 @@
 import type { TransitionOptions } from '@ionic/core';
 import { createAnimation, type Animation, type AnimationBuilder } from '@ionic/react';
+import { fadePageChange, prefersReducedMotion } from '../../common/reduced_motion';
 
 /** Length of the transform, both ways. */
 export const CONTAINER_TRANSFORM_MS = 450;
@@ -179,6 +180,8 @@ export function containerTransform(entry: HTMLElement): AnimationBuilder {
     const below = forward ? opts.leavingEl : opts.enteringEl;
     const closed = liveEntry(entry, key, below);
     openedFrom.set(page, { entry: closed, key, ...origin });
+    // Without movement where the system asks for less: the page fades in and out instead.
+    if (prefersReducedMotion()) return fadePageChange(opts);
     return buildTransform(page, below, closed, origin, !forward);
   };
 }

@@ -10,6 +10,7 @@ import { AnimationController } from '../../widgets/animation/animation_controlle
 import { useSwallowBack } from './back_guard';
 import { ConsentDialog } from './consent_dialog';
 import { SPLASH_DURATION_MS, splashOpacity, splashScale } from './splash_animation';
+import { prefersReducedMotion } from '../../common/reduced_motion';
 import './splash_page.css';
 
 export const PRIVACY_TITLE = '隐私协议';
@@ -36,10 +37,12 @@ export function SplashPage() {
   useEffect(() => {
     let alive = true;
     const controller = new AnimationController(SPLASH_DURATION_MS);
+    // With less motion asked for, the logo only fades in, at its full size, in the same 2 s.
+    const still = prefersReducedMotion();
     const paint = (t: number) => {
       const logo = logoRef.current;
       if (!logo) return;
-      logo.style.transform = `scale(${splashScale(t)})`;
+      logo.style.transform = still ? 'none' : `scale(${splashScale(t)})`;
       logo.style.opacity = String(splashOpacity(t));
     };
     paint(0);

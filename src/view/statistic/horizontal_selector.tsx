@@ -54,7 +54,7 @@ export function HorizontalSelector(props: HorizontalSelectorProps) {
   return (
     <div className="horizontal-selector">
       <div className="horizontal-selector-box" style={{ borderRadius: radius }}>
-        <div className="horizontal-selector-row" role="group" style={{ borderRadius: radius }}>
+        <div className="horizontal-selector-row" role="group" aria-label="模式" style={{ borderRadius: radius }}>
           {_buildItems()}
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type RefObject } from 'react';
+import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useLater } from '../../common/later';
 import { IonItem } from '../../widgets/ionic/page_chrome';
 import { PlainIcon } from '../../widgets/icon/plain_icon';
@@ -13,6 +13,7 @@ import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { confirmDeletion } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
 import { HistoryEntryRow } from './history_entry';
+import { useFocusKeptInList } from './session_keys';
 
 const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
 
@@ -40,6 +41,8 @@ export function TriggerList() {
   // render right after, which gives way to input and frames, builds every card with its sliding
   // row in their place.
   const sliding = useLater();
+  // A deleted card takes the keyboard focus with it: it goes on to the card now in its place.
+  useFocusKeptInList(containerRef, provider.triggerLastDataList);
 
   useEffect(() => {
     const container = containerRef.current;
@@ -107,27 +110,30 @@ export function TriggerList() {
   }, []);
 
   return (
-    <div className="trigger-list" ref={containerRef} data-testid="trigger_list">
-      {sliding
-        ? provider.triggerLastDataList.map((record) => (
-            <MoodCard
-              key={String(record.id ?? 0)}
-              id={record.id ?? 0}
-              triggerNumber={record.triggerNumber ?? 0}
-              createTime={record.createTime ?? ''}
-              endTime={record.endTime ?? ''}
-            />
-          ))
-        : provider.triggerLastDataList.map((record) => (
-            <StillMoodCard
-              key={String(record.id ?? 0)}
-              triggerNumber={record.triggerNumber ?? 0}
-              createTime={record.createTime ?? ''}
-              endTime={record.endTime ?? ''}
-            />
-          ))}
+    <>
+      <div className="trigger-list" ref={containerRef} data-testid="trigger_list" role="list" aria-label="最近记录">
+        {sliding
+          ? provider.triggerLastDataList.map((record) => (
+              <MoodCard
+                key={String(record.id ?? 0)}
+                id={record.id ?? 0}
+                triggerNumber={record.triggerNumber ?? 0}
+                createTime={record.createTime ?? ''}
+                endTime={record.endTime ?? ''}
+              />
+            ))
+          : provider.triggerLastDataList.map((record) => (
+              <StillMoodCard
+                key={String(record.id ?? 0)}
+                triggerNumber={record.triggerNumber ?? 0}
+                createTime={record.createTime ?? ''}
+                endTime={record.endTime ?? ''}
+              />
+            ))}
+      </div>
+      {/* Under the list, not one of its rows. */}
       <HistoryEntryRow />
-    </div>
+    </>
   );
 }
 
@@ -138,10 +144,14 @@ export interface MoodCardProps {
   endTime: string;
 }
 
-/** What a session card shows: its two lines of text and its reminders chip. */
-function moodCardFace(texts: MoodCardTexts, isDark: boolean) {
+/**
+ * What a session card shows: its two lines of text and its reminders chip; `keyboard`, when
+ * given, is the card's own way to its deletion for the keyboard and screen readers.
+ */
+function moodCardFace(texts: MoodCardTexts, isDark: boolean, keyboard?: ReactNode) {
   return (
     <div className="mood-card-outer">
+      {keyboard}
       <div className="mood-card">
         <div className="mood-card-texts">
           <span className="mood-card-date">{texts.dateLine}</span>
@@ -161,7 +171,7 @@ function moodCardFace(texts: MoodCardTexts, isDark: boolean) {
 function StillMoodCard({ triggerNumber, createTime, endTime }: Omit<MoodCardProps, 'id'>) {
   const isDark = useIsDarkMode();
   return (
-    <div className="mood-card-row mood-card-still">
+    <div className="mood-card-row mood-card-still" role="listitem">
       <div className="mood-card-item-content">{moodCardFace(moodCardTexts(createTime, endTime, triggerNumber), isDark)}</div>
     </div>
   );
@@ -225,10 +235,10 @@ const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRow
   };
 
   return (
-    <IonItemSliding className="mood-card-row" data-testid={String(id)}>
+    <IonItemSliding className="mood-card-row" data-testid={String(id)} role="listitem">
       <IonItem ref={itemRef} lines="none" className="mood-card-item">
         <div className="mood-card-item-content">
-          <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark)}</AnimatedPress>
+          <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark, <DeleteKey dateLine={texts.dateLine} onDelete={confirmDelete} />)}</AnimatedPress>
         </div>
       </IonItem>
       <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
@@ -237,6 +247,34 @@ const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRow
     </IonItemSliding>
   );
 }, sameRow);
+
+/**
+ * The card's deletion without a slide: a button over the whole card that the keyboard and screen
+ * readers reach (one stop per card), named after the session. Fingers pass through it to the
+ * card, which slides as before; focused, it rings the card and shows "删除" where the chip is.
+ * Enter, Space and the Delete key open the same confirmation as the slid-open action.
+ */
+function DeleteKey({ dateLine, onDelete }: { dateLine: string; onDelete: () => void }) {
+  return (
+    <button
+      type="button"
+      className="mood-card-delete-key"
+      data-testid="widget_mood_card_delete_key"
+      aria-label={`删除 ${dateLine}`}
+      aria-keyshortcuts="Delete"
+      onClick={onDelete}
+      onKeyDown={(event) => {
+        if (event.key !== 'Delete' && event.key !== 'Backspace') return;
+        event.preventDefault();
+        onDelete();
+      }}
+    >
+      <span className="mood-card-delete-key__label" aria-hidden="true">
+        删除
+      </span>
+    </button>
+  );
+}
 
 /**
  * The "删除" button of a card's action pane. The pane is hidden until its row is slid, and the

@@ -1,6 +1,7 @@
 import { createGesture, type Gesture } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Curves, type Curve } from '../animation/curves';
+import { prefersReducedMotion } from '../../common/reduced_motion';
 import { DrawerMotion, paintDrawer, type DrawerElements } from './drawer_motion';
 import { ZoomDrawerActionsContext, ZoomDrawerContext, type DrawerState, type ZoomDrawerActions, type ZoomDrawerHandle } from './zoom_drawer_context';
 import { dragProgress, dragTarget } from './zoom_drawer_geometry';
@@ -61,6 +62,8 @@ export function ZoomDrawer({
   const stateRef = useRef<DrawerState>('closed');
   const progress = useRef(0);
   const motion = useRef<DrawerMotion | null>(null);
+  /** Where a change without movement (reduced motion) comes to rest. */
+  const jumpTo = useRef<DrawerState | null>(null);
   const rootRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
   const mainRef = useRef<HTMLDivElement>(null);
@@ -108,6 +111,7 @@ export function ZoomDrawer({
   );
 
   const stopAnimation = useCallback(() => {
+    jumpTo.current = null;
     const running = motion.current;
     if (!running) return;
     motion.current = null;
@@ -129,6 +133,14 @@ export function ZoomDrawer({
         publish(rest);
         return;
       }
+      if (prefersReducedMotion()) {
+        // Without movement: the drawer is at its end at once, and goes through the same states
+        // (and their log lines), each in a frame of its own.
+        paint(target);
+        jumpTo.current = rest;
+        publishAfterFirstFrame(target === 1 ? 'opening' : 'closing');
+        return;
+      }
       const run = new DrawerMotion(els, s, from, target, span, curve, () => {
         if (motion.current !== run) return;
         motion.current = null;
@@ -140,6 +152,17 @@ export function ZoomDrawer({
     },
     [elements, paint, publish, publishAfterFirstFrame, stopAnimation],
   );
+
+  // A change without movement comes to rest a frame after its moving state has been shown.
+  useEffect(() => {
+    const rest = jumpTo.current;
+    if (!rest || (state !== 'opening' && state !== 'closing')) return;
+    const frame = requestAnimationFrame(() => {
+      jumpTo.current = null;
+      if (stateRef.current === state) publish(rest);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state, publish]);
 
   const open = useCallback(() => animateTo(1), [animateTo]);
   const close = useCallback(() => animateTo(0), [animateTo]);
@@ -240,7 +263,7 @@ export function ZoomDrawer({
     <ZoomDrawerActionsContext.Provider value={actions}>
       <ZoomDrawerContext.Provider value={handle}>
         <div ref={rootRef} className="zoom-drawer" data-testid={testId} data-drawer-state={state} style={rootStyle}>
-          <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert}>
+          <div ref={menuRef} className="zoom-drawer__menu" inert={menuInert} aria-hidden={menuInert || undefined}>
             {menuScreen}
           </div>
           {[1, 0].map((i) => (
@@ -254,7 +277,8 @@ export function ZoomDrawer({
             />
           ))}
           <div ref={mainRef} className="zoom-drawer__main">
-            <div className="zoom-drawer__main-content" inert={inert}>
+            {/* aria-hidden as well: not every reader of the accessibility tree honours inert. */}
+            <div className="zoom-drawer__main-content" inert={inert} aria-hidden={inert || undefined}>
               {mainScreen}
             </div>
             {blocking && (
