@@ -36,6 +36,11 @@ export class AppServer {
     return this.requests.filter((r) => r.navigation).map((r) => r.path);
   }
 
+  /** True once `stop()` took the server off the network. */
+  get stopped(): boolean {
+    return !this.server.listening;
+  }
+
   stop(): Promise<void> {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
@@ -49,6 +54,8 @@ export interface DocumentError {
   readonly document: string;
   /** True when a navigation away from the document had started. */
   readonly whileLeaving: boolean;
+  /** True when the app's server was off the network. */
+  readonly offline: boolean;
 }
 
 /** One document of the page: where it is, and whether a navigation away from it has started. */
@@ -143,7 +150,7 @@ export class FirefoxApp {
       const document = this.documents.get(source.realm) ?? (source.context === context ? this.current : undefined);
       if (!document) return; // another page's
       if (params.type === 'javascript') {
-        const error = { text: String(params.text), document: document.location, whileLeaving: document.leaving };
+        const error = { text: String(params.text), document: document.location, whileLeaving: document.leaving, offline: this.server.stopped };
         this.errors.push(error);
         this.consoleLines.push(`!! uncaught in ${error.document}${error.whileLeaving ? ' (being left)' : ''}: ${error.text}`);
       }
@@ -231,7 +238,7 @@ export const test = base.extend<{ firefox: Browser; app: FirefoxApp }>({
     } finally {
       if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('console', { body: app.consoleLines.join('\n') });
       // Each stopped load is listed with the test, so that how often it happens stays in sight.
-      for (const load of app.stoppedLoads) testInfo.annotations.push({ type: 'stopped load', description: `${load.document}: ${load.text}` });
+      for (const load of app.stoppedLoads) testInfo.annotations.push({ type: 'stopped load', description: `${load.document}${load.offline ? ' (offline)' : ''}: ${load.text}` });
       await page.close().catch(() => undefined);
       await server.stop();
     }
