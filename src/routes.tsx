@@ -21,6 +21,7 @@ import { shiftPageBelow } from './common/page_slide';
 import { settleBeforeMotion } from './common/motion_frames';
 import { onSystemBack } from './platform/back_button';
 import { exitApp } from './platform/app_exit';
+import { pageIsLeaving, whilePageShown } from './platform/page_leaving';
 import { deferredPage, type DeferredPage } from './common/deferred_page';
 import { moveOncePageCodeIsThere, setPageCodeLoader } from './common/page_code';
 import { afterFirstContentfulPaint } from './common/first_paint';
@@ -93,8 +94,13 @@ function usePreloadPages(): void {
     const preload = async (pages: readonly Pick<DeferredPage<object>, 'preload'>[]) => {
       for (const page of pages) {
         await input.quiet();
+        // A document being left starts no more loads; those it had under way are stopped, and
+        // their failure is no fault of the page.
+        await whilePageShown();
         if (cancelled) return;
-        await page.preload().catch((error: unknown) => console.error('页面加载失败', error));
+        await page.preload().catch((error: unknown) => {
+          if (!pageIsLeaving()) console.error('页面加载失败', error);
+        });
       }
     };
     const run = async () => {
