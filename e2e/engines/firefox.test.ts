@@ -16,6 +16,16 @@ async function firstRun(app: FirefoxApp): Promise<void> {
   expect(new URL(app.page.url()).pathname).toBe('/tabs/home');
 }
 
+/**
+ * No fault in any document: no uncaught error, no page code that failed to load, no reload of the
+ * app's own; the documents are exactly those of the navigations the test asked for.
+ */
+function expectNoFaults(app: FirefoxApp, navigations: string[]): void {
+  expect(app.pageErrors).toEqual([]);
+  expect(app.consoleLines.filter((line) => /页面加载失败|载入失败/.test(line))).toEqual([]);
+  expect(app.navigations).toEqual(navigations);
+}
+
 test.describe('Firefox ESR', () => {
   test.skip(process.env.E2E_DEV === '1', 'the built app as server/serve.mjs sends it');
   test.describe.configure({ timeout: 90_000 });
@@ -42,7 +52,7 @@ test.describe('Firefox ESR', () => {
     await app.hostReady();
     await app.send('amusement', 'summary');
     expect(JSON.parse(((await app.replies()).at(-1) as { summary: string }).summary)).toMatchObject({ id: 2, type: 0, triggerNumber: 0 });
-    expect(app.pageErrors).toEqual([]);
+    expectNoFaults(app, ['/', '/tabs/home', '/tabs/statistic']);
   });
 
   test('a reload and a direct start on a tab and on a pushed page, with the service worker in control, online and offline', async ({ app }) => {
@@ -74,6 +84,7 @@ test.describe('Firefox ESR', () => {
     }
     await app.start('/tabs/home');
     await app.shown(MAIN_SCREEN);
-    expect(app.pageErrors).toEqual([]);
+    const twice = locations.flatMap(([path]) => [path, path]);
+    expectNoFaults(app, ['/', ...twice, ...twice, '/tabs/home']);
   });
 });

@@ -36,25 +36,143 @@ export class AppServer {
     return this.requests.filter((r) => r.navigation).map((r) => r.path);
   }
 
+  /** True once `stop()` took the server off the network. */
+  get stopped(): boolean {
+    return !this.server.listening;
+  }
+
   stop(): Promise<void> {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 }
 
-/** A Firefox page of the app with the uncaught errors of its documents. */
+/** An uncaught error of one of the page's documents, and whether that document was being left. */
+export interface DocumentError {
+  readonly text: string;
+  /** The location of the document it came from. */
+  readonly document: string;
+  /** True when a navigation away from the document had started. */
+  readonly whileLeaving: boolean;
+  /** True when the app's server was off the network. */
+  readonly offline: boolean;
+}
+
+/** One document of the page: where it is, and whether a navigation away from it has started. */
+interface PageDocument {
+  readonly location: string;
+  leaving: boolean;
+}
+
+/**
+ * How Firefox reports a load of a document that its service worker was answering when the load
+ * was stopped: by a navigation away from the document, which stops every load it has under way.
+ */
+const STOPPED_INTERCEPTED_LOAD = /^Failed to load ‘[^’]+’\. A ServiceWorker intercepted the request and encountered an unexpected error\.$/;
+
+/** The parts of WebDriver BiDi's events read here (navigation, script realms, log entries). */
+interface BidiEvent {
+  context?: string;
+  url?: string;
+  realm?: string;
+  type?: string;
+  sandbox?: string;
+  owners?: string[];
+  text?: string | null;
+  source?: { realm: string; context?: string };
+}
+
+/** The events of the page's browser, as WebDriver BiDi sends them. */
+interface BidiEvents {
+  on(event: string, listener: (params: BidiEvent) => void): void;
+}
+
+/** The path and query of an address (the tests' locations). */
+const locationOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
+
+/**
+ * A Firefox page of the app with the uncaught errors of its documents. Each error is given to the
+ * document it comes from (by its script realm), not to whichever document is shown when it
+ * arrives: a navigation stops the loads the old document still has under way, and Firefox
+ * reports each of them as an error of the old document while the new one is on its way.
+ */
 export class FirefoxApp {
-  readonly pageErrors: string[] = [];
+  /** Every uncaught error of the page's documents, oldest first. */
+  readonly errors: DocumentError[] = [];
   /** The console lines of its documents, oldest first (shown when a test fails). */
   readonly consoleLines: string[] = [];
+  /** The location of every navigation to a new document, in order (the app's own moves stay in one). */
+  readonly navigations: string[] = [];
+
+  private readonly documents = new Map<string, PageDocument>();
+  private current: PageDocument | undefined;
+  private nextLocation = '';
+  /** A navigation has started and its document is not there yet. */
+  private awaitingDocument = false;
 
   constructor(
     readonly page: Page,
     readonly server: AppServer,
+    events: BidiEvents,
   ) {
-    page.on('pageerror', (error) => this.pageErrors.push(error instanceof Error ? `${error.name}: ${error.message}` : String(error)));
+    const context = (page.mainFrame() as unknown as { _id: string })._id;
+    const ours = (params: BidiEvent) => params.context === context;
+    events.on('browsingContext.navigationStarted', (params) => {
+      if (!ours(params)) return;
+      if (this.current) this.current.leaving = true;
+      this.nextLocation = locationOf(params.url ?? '');
+      this.awaitingDocument = true;
+      this.navigations.push(this.nextLocation);
+      this.consoleLines.push(`-- navigation to ${params.url}`);
+    });
+    // A navigation that came to nothing before its document leaves the old one in use.
+    for (const event of ['browsingContext.navigationFailed', 'browsingContext.navigationAborted']) {
+      events.on(event, (params) => {
+        if (ours(params) && this.awaitingDocument && this.current) this.current.leaving = false;
+        if (ours(params)) this.awaitingDocument = false;
+      });
+    }
+    events.on('script.realmCreated', (params) => {
+      if (params.type === 'window' && ours(params) && params.sandbox === undefined) {
+        this.current = { location: this.nextLocation, leaving: false };
+        this.awaitingDocument = false;
+        this.documents.set(params.realm ?? '', this.current);
+      } else if (params.type === 'dedicated-worker') {
+        const owner = this.documents.get(params.owners?.[0] ?? '');
+        if (owner) this.documents.set(params.realm ?? '', owner);
+      }
+    });
+    events.on('log.entryAdded', (params) => {
+      const source = params.source ?? { realm: '' };
+      const document = this.documents.get(source.realm) ?? (source.context === context ? this.current : undefined);
+      if (!document) return; // another page's
+      if (params.type === 'javascript') {
+        const error = { text: String(params.text), document: document.location, whileLeaving: document.leaving, offline: this.server.stopped };
+        this.errors.push(error);
+        this.consoleLines.push(`!! uncaught in ${error.document}${error.whileLeaving ? ' (being left)' : ''}: ${error.text}`);
+      }
+    });
     page.on('console', (message) => this.consoleLines.push(message.text()));
-    page.on('framenavigated', (frame) => { if (frame === page.mainFrame()) this.consoleLines.push(`-- navigated to ${frame.url()}`); });
+  }
+
+  /**
+   * The errors that show a fault: every error of a document in use, and every error of a document
+   * being left other than its loads that the navigation stopped.
+   */
+  get pageErrors(): string[] {
+    return this.errors.filter((e) => !this.stoppedByNavigation(e)).map((e) => `${e.text} (in ${e.document}${e.whileLeaving ? ', being left' : ''})`);
+  }
+
+  /** Loads of a document being left, stopped by the navigation away from it. */
+  get stoppedLoads(): DocumentError[] {
+    return this.errors.filter((e) => this.stoppedByNavigation(e));
+  }
+
+  private stoppedByNavigation(error: DocumentError): boolean {
+    return error.whileLeaving && STOPPED_INTERCEPTED_LOAD.test(error.text);
   }
 
   url(path: string): string {
@@ -114,11 +232,13 @@ export const test = base.extend<{ firefox: Browser; app: FirefoxApp }>({
     const server = await AppServer.start();
     const page = await firefox.newPage();
     await page.setViewport({ width: 390, height: 844 });
-    const app = new FirefoxApp(page, server);
+    const app = new FirefoxApp(page, server, (firefox as unknown as { connection: BidiEvents }).connection);
     try {
       await use(app);
     } finally {
       if (testInfo.status !== testInfo.expectedStatus) await testInfo.attach('console', { body: app.consoleLines.join('\n') });
+      // Each stopped load is listed with the test, so that how often it happens stays in sight.
+      for (const load of app.stoppedLoads) testInfo.annotations.push({ type: 'stopped load', description: `${load.document}${load.offline ? ' (offline)' : ''}: ${load.text}` });
       await page.close().catch(() => undefined);
       await server.stop();
     }

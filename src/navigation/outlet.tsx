@@ -29,6 +29,7 @@ import { shiftPageBelow } from './page_slide';
 import { settleBeforeMotion } from './motion_frames';
 import { BACK_KEY_PRIORITY, onBackKey } from './back_key';
 import { exitApp } from '../platform/app_exit';
+import { pageIsLeaving, whilePageShown } from '../platform/page_leaving';
 import { afterFirstContentfulPaint } from '../common/first_paint';
 import { followInput } from '../common/input_quiet';
 import { historyWindow } from './history_window';
@@ -54,8 +55,13 @@ function usePreloadPages(): void {
     const preload = async (pages: readonly PageCodeOf[]) => {
       for (const page of pages) {
         await input.quiet();
+        // A document being left starts no more loads; those it had under way are stopped, and
+        // their failure is no fault of the page.
+        await whilePageShown();
         if (cancelled) return;
-        await page.preload().catch((error: unknown) => console.error('页面加载失败', error));
+        await page.preload().catch((error: unknown) => {
+          if (!pageIsLeaving()) console.error('页面加载失败', error);
+        });
       }
     };
     const run = async () => {

@@ -3,23 +3,20 @@
 // A second failure soon after means the files are missing for another reason: no more reloads,
 // so a broken deploy cannot put the window into a loop.
 
+import { followPageLeaving, pageIsLeaving } from './page_leaving';
+
 const RELOADED_AT_KEY = 'qingdou-reloaded-for-new-build';
 /** Within this time after a reload of this kind, no further one. */
 const RELOAD_GUARD_MS = 60_000;
-
-/**
- * Set when the window starts to leave this document (a reload, another address). Firefox then
- * stops the loads the document still has under way at once, and each stopped chunk or worker
- * reads as a missing file; a reload for it would replace the navigation the user asked for.
- */
-let leaving = false;
 
 /**
  * Reloads the window unless it already did so for this reason a moment ago; true when a new
  * document is on its way (this reload, or the one the window is already going to).
  */
 export function reloadForNewBuild(what: string): boolean {
-  if (leaving) return true;
+  // Leaving the document stops its loads: a reload for them would replace the navigation the
+  // user asked for.
+  if (pageIsLeaving()) return true;
   try {
     const last = Number(sessionStorage.getItem(RELOADED_AT_KEY) ?? 0);
     if (Date.now() - last < RELOAD_GUARD_MS) {
@@ -37,13 +34,7 @@ export function reloadForNewBuild(what: string): boolean {
 
 /** Reloads once when a chunk of the running build cannot be loaded any more. */
 export function reloadOnStaleChunks(): void {
-  window.addEventListener('beforeunload', () => {
-    leaving = true;
-  });
-  // Back from the back-forward cache: the document is shown again and loads anew what it needs.
-  window.addEventListener('pageshow', () => {
-    leaving = false;
-  });
+  followPageLeaving();
   window.addEventListener('vite:preloadError', (event) => {
     if (reloadForNewBuild('页面文件')) event.preventDefault();
   });
