@@ -240,12 +240,21 @@ export class DB {
     let changes: number;
     try {
       const db = await this.database;
-      changes = (await db.run(sql, args)).changes;
+      if (db.runExecuted) {
+        // The count is logged once the update has run, not once its group is committed: in a
+        // burst the page writes these lines while the worker still runs the later updates.
+        const { result, stored } = await db.runExecuted(sql, args);
+        changes = result.changes;
+        console.log('updateTrigger: ' + changes);
+        await stored;
+      } else {
+        changes = (await db.run(sql, args)).changes;
+        console.log('updateTrigger: ' + changes);
+      }
     } catch (error) {
       this._forgetAhead(ahead);
       throw error;
     }
-    console.log('updateTrigger: ' + changes);
     if (changes > 0) return true;
     this._forgetAhead(ahead);
     if (asRead) throw new StaleRecordError(record.id);
