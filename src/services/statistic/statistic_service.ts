@@ -4,9 +4,13 @@ import { DB, type SelectOptions, type SqlRow } from '../../db/db';
 export { StaleRecordError } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
 
-/** A row as a record: encoded to JSON text and decoded, so the record shares nothing with it. */
+/**
+ * A row as a record. Its fields are copied one by one (the record shares nothing with the row)
+ * and checked as a decoded JSON text would be, without making the text: a burst of reminders
+ * looks its session up once per message.
+ */
 function toRecord(row: SqlRow): TriggerData {
-  return triggerDataFromJson(rowText(row));
+  return TriggerData.fromJson(row);
 }
 
 /** The text form of a row (or of a list of rows) in log lines. */
