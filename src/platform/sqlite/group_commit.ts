@@ -33,9 +33,10 @@ export interface GroupCommitOptions {
 /**
  * Writes per transaction at most. Each COMMIT syncs the journal and the file, and on a busy device
  * that costs about as much as the updates of a few hundred reminders themselves: a burst of 500
- * committed in two groups of 250 took 1.8–2.2× the time of the same updates in one transaction,
- * in one group 1.5–1.8× (bench/intake.mjs, console muted). A longer burst still commits every
- * 1,000 writes, so it acknowledges as it goes.
+ * reminders committed in two groups of 250 took 1.8–2.2× the time of the raw engine's same updates
+ * in one transaction, in one group 1.5–1.8× (console muted, the two pages of the intake
+ * benchmark side by side). A longer burst still commits every 1,000 writes, so it acknowledges
+ * as it goes.
  */
 export const MAX_GROUP_SIZE = 1000;
 
