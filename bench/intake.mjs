@@ -261,7 +261,7 @@ export async function run({ context, appUrl, benchUrl, rounds, log }) {
       informs: true,
       ...figures(pairs.burst, TRIGGERS),
       unit: 'msg/s',
-      note: `not a floor: against the raw engine's autocommit loop (one commit per reminder, where the app commits twice): a ratio below 1 is the app ahead, 0.2 is 5× faster; the raw loop runs SELECT + UPDATE per message, the app a guarded UPDATE (its lookup answered from the update before it; the session's first reminder reads); ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
+      note: `not a floor: against the raw engine's autocommit loop (one commit per reminder, where the app commits the burst in one group): a ratio below 1 is the app ahead, 0.2 is 5× faster; the raw loop runs SELECT + UPDATE per message, the app a guarded UPDATE (its lookup answered from the update before it; the session's first reminder reads); ${engine}; each of the app's log lines also travels to the benchmark over DevTools`,
     },
     {
       case: `"trigger", ${TRIGGERS} at once, no DevTools client attached`,

@@ -37,6 +37,11 @@ const CREATE_INDEX = `CREATE INDEX IF NOT EXISTS trigger_data_info_type_createTi
 const START_DATE = 'DATE( SUBSTR(createTime, 1, 10) )';
 const CREATE_DAY_INDEX = `CREATE INDEX IF NOT EXISTS trigger_data_info_day ON ${TABLE} (${START_DATE})`;
 
+/** Sets all five columns of one row, in the order of the record's map form. */
+const UPDATE_ROW = `UPDATE ${TABLE} SET id = ?, triggerNumber = ?, type = ?, createTime = ?, endTime = ? WHERE id = ?`;
+/** The same, only over the row as it was read: every column but the id still as read. */
+const UPDATE_ROW_AS_READ = `${UPDATE_ROW} AND triggerNumber IS ? AND type IS ? AND createTime IS ? AND endTime IS ?`;
+
 /** A start date as the statistics ask for it ("2024-05-01"). */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -224,14 +229,11 @@ export class DB {
   async updateTrigger(record: TriggerData, asRead?: TriggerData): Promise<boolean> {
     // Spread into a plain object, so the compiler checks every column's value as a SQL value.
     const map: Readonly<Record<string, SqlValue>> = { ...record.toJson() };
-    const sets = Object.keys(map).map((column) => `${column} = ?`);
-    let sql = `UPDATE ${TABLE} SET ${sets.join(', ')} WHERE id = ?`;
-    const args: SqlValue[] = [...Object.values(map), record.id];
+    const args: SqlValue[] = [map.id!, map.triggerNumber!, map.type!, map.createTime!, map.endTime!, record.id];
+    let sql = UPDATE_ROW;
     if (asRead) {
-      const read: Readonly<Record<string, SqlValue>> = { ...asRead.toJson() };
-      const columns = Object.keys(read).filter((column) => column !== 'id');
-      sql += columns.map((column) => ` AND ${column} IS ?`).join('');
-      args.push(...columns.map((column) => read[column]!));
+      sql = UPDATE_ROW_AS_READ;
+      args.push(asRead.triggerNumber, asRead.type, asRead.createTime, asRead.endTime);
     }
     // Known ahead from the call on, before anything is awaited: a lookup that comes after this
     // call is issued after this update, so it sees the change once the update has run.
@@ -240,12 +242,21 @@ export class DB {
     let changes: number;
     try {
       const db = await this.database;
-      changes = (await db.run(sql, args)).changes;
+      if (db.runExecuted) {
+        // The count is logged once the update has run, not once its group is committed: in a
+        // burst the page writes these lines while the worker still runs the later updates.
+        const { result, stored } = await db.runExecuted(sql, args);
+        changes = result.changes;
+        console.log('updateTrigger: ' + changes);
+        await stored;
+      } else {
+        changes = (await db.run(sql, args)).changes;
+        console.log('updateTrigger: ' + changes);
+      }
     } catch (error) {
       this._forgetAhead(ahead);
       throw error;
     }
-    console.log('updateTrigger: ' + changes);
     if (changes > 0) return true;
     this._forgetAhead(ahead);
     if (asRead) throw new StaleRecordError(record.id);

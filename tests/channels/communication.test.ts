@@ -11,6 +11,7 @@ import { Communication } from '../../src/tool/communication';
 import { StatisticService } from '../../src/services/statistic/statistic_service';
 import { TriggerData } from '../../src/models/TriggerData/trigger_model';
 import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
+import { MAX_GROUP_SIZE } from '../../src/platform/sqlite/group_commit';
 import { BackupService } from '../../src/services/backup/backup_service';
 
 const FIRST_LINE = '========_receiveMessage=========';
@@ -203,10 +204,12 @@ describe('ordering', () => {
       (this as unknown as { db: { exec(sql: string): void } }).db.exec('ROLLBACK');
       throw new Error('disk I/O error (COMMIT)');
     });
-    const outcomes = await Promise.all(Array.from({ length: 300 }, () => host.send('trigger')));
+    // Longer than one group: the reminders of the next group are built on the failed one.
+    const burst = MAX_GROUP_SIZE + 50;
+    const outcomes = await Promise.all(Array.from({ length: burst }, () => host.send('trigger')));
     const acknowledged = outcomes.filter((o) => o.ok).length;
     expect(acknowledged).toBeGreaterThan(0);
-    expect(acknowledged).toBeLessThan(300);
+    expect(acknowledged).toBeLessThan(burst);
     expect((await rows())[0]).toMatchObject({ triggerNumber: acknowledged });
   });
 

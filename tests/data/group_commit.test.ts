@@ -3,8 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
-import { groupCommitDriver, type GroupTransport } from '../../src/platform/sqlite/group_commit';
+import { groupCommitDriver, MAX_GROUP_SIZE, type GroupTransport } from '../../src/platform/sqlite/group_commit';
 import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
+import { batchedCalls, EARLY_FLUSH } from '../../src/platform/sqlite/request_batch';
 import type { SqlDriver } from '../../src/platform/sqlite';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY, word TEXT NOT NULL)';
@@ -177,9 +178,31 @@ describe('group commit', () => {
     const db = await openMemoryDriver('/t');
     await db.run(CREATE);
     commits.mockClear();
-    await Promise.all(Array.from({ length: 600 }, (_, i) => insert(db, i + 1, 'w')));
-    // 250 + 250 at the limit, the last 100 at the pause.
+    const burst = 2 * MAX_GROUP_SIZE + 100;
+    await Promise.all(Array.from({ length: burst }, (_, i) => insert(db, i + 1, 'w')));
+    // Two groups at the limit, the last 100 at the pause.
     expect(commits).toHaveBeenCalledTimes(3);
-    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 600 }]);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: burst }]);
+  });
+});
+
+describe('request batches', () => {
+  it('sends a long run of writes on as it grows, in issue order, and answers each with its own outcome', async () => {
+    const sent: number[][] = [];
+    const later: (() => void)[] = [];
+    const call = batchedCalls(
+      async (requests) => {
+        sent.push(requests.map((r) => (r.op === 'write' ? (r.statements[0]!.params![0] as number) : -1)));
+        return requests.map((r) => ({ ok: true as const, result: r.op === 'write' ? r.statements[0]!.params![0] : null }));
+      },
+      (callback) => later.push(callback),
+    );
+    const count = 2 * EARLY_FLUSH + 20;
+    const answers = Array.from({ length: count }, (_, i) => call<number>({ op: 'write', statements: [{ sql: 'UPDATE t SET n = ?', params: [i] }] }));
+    // Two full batches left within the task; the rest waits for the next one.
+    expect(sent.map((batch) => batch.length)).toEqual([EARLY_FLUSH, EARLY_FLUSH]);
+    later.splice(0).forEach((callback) => callback());
+    expect(sent.flat()).toEqual(Array.from({ length: count }, (_, i) => i));
+    expect(await Promise.all(answers)).toEqual(Array.from({ length: count }, (_, i) => i));
   });
 });

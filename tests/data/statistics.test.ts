@@ -106,6 +106,19 @@ describe('StatisticService figures', () => {
     expect(logged().filter((line: string) => line.startsWith('最近30条数据 {"id":'))).toHaveLength(60);
   });
 
+  it('gives each reader of one answer of the newest sessions its own records, and logs them each time', async () => {
+    await insert(...ended(0, 2, 3, Date.UTC(2024, 3, 1)));
+    const answer = DB.instance.getLastDate(0);
+    const first = await StatisticService.getLastDate(0, answer);
+    first[0]!.triggerNumber = 99;
+    const second = await StatisticService.getLastDate(0, answer);
+    expect(second.map((record) => record.triggerNumber)).toEqual([2, 2, 2]);
+    expect(second[0]).toBeInstanceOf(TriggerData);
+    await expect(StatisticService.getRemainingDays(0, answer)).resolves.toBe(18);
+    const lines = logged().filter((line: string) => line.startsWith('最近30条数据 {"id":'));
+    expect(lines.slice(0, 3)).toEqual(lines.slice(3, 6));
+  });
+
   it('sums reminders per calendar day of the last week, per type, open sessions included', async () => {
     await insert(
       { type: 0, reminders: 4, start: '2024-04-30 12:00:00.000', end: '2024-04-30 13:00:00.000' }, // before the week

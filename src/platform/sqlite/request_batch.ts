@@ -16,11 +16,18 @@ interface Queued {
 }
 
 /**
+ * Requests that leave at once, without waiting for the end of the task: a burst of host messages
+ * issues its writes one per message within one long task, and the worker runs the first ones
+ * while the page still handles the later messages, instead of starting only once all are issued.
+ */
+export const EARLY_FLUSH = 50;
+
+/**
  * Wraps `send` (one 'many' message to the worker) as a per-request call. Requests keep their issue
  * order. Writes wait for company: a read or a COMMIT (whose answer the caller waits for) takes
  * them along once the current microtasks have run (the reads a caller issues together, such as
  * the statistics' eleven, cross in one message instead of one each); otherwise they leave one
- * task later (`nextTask`).
+ * task later (`nextTask`), or as soon as `EARLY_FLUSH` of them are waiting.
  */
 export function batchedCalls(
   send: (requests: SqlRequest[]) => Promise<RequestOutcome[]>,
@@ -47,7 +54,10 @@ export function batchedCalls(
   return <T>(request: SqlRequest) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ request, resolve: resolve as (value: unknown) => void, reject });
-      if (request.op === 'write') {
+      if (queue.length >= EARLY_FLUSH) {
+        // The flush scheduled for later finds the queue empty, or the requests issued since.
+        flush();
+      } else if (request.op === 'write') {
         if (flushScheduled) return;
         flushScheduled = true;
         nextTask(() => {

@@ -4,15 +4,22 @@ import { DB, type SelectOptions, type SqlRow } from '../../db/db';
 export { StaleRecordError } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
 
-/** A row as a record: encoded to JSON text and decoded, so the record shares nothing with it. */
+/**
+ * A row as a record. Its fields are copied one by one (the record shares nothing with the row)
+ * and checked as a decoded JSON text would be, without making the text: a burst of reminders
+ * looks its session up once per message.
+ */
 function toRecord(row: SqlRow): TriggerData {
-  return triggerDataFromJson(rowText(row));
+  return TriggerData.fromJson(row);
 }
 
 /** The text form of a row (or of a list of rows) in log lines. */
 function rowText(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
 }
+
+/** The newest sessions' answers already decoded by `getLastDate`: their log texts and records. */
+const decodedRows = new WeakMap<SqlRow[], { texts: string[]; records: TriggerData[] }>();
 
 /** Reads one integer column of an aggregate's first row; an empty value gives 0. */
 function firstInt(rows: SqlRow[], column: string): number {
@@ -95,13 +102,23 @@ export class StatisticService {
   /** Ended sessions of the type, at most 30, newest start first. */
   static async getLastDate(type: number, ahead?: Promise<SqlRow[]>): Promise<TriggerData[]> {
     const rows = await (ahead ?? DB.instance.getLastDate(type));
+    // A load reads the newest sessions once for its list and its remaining days: the second
+    // reading of the same answer logs the same texts and gets copies of the same records.
+    const decoded = decodedRows.get(rows);
+    if (decoded) {
+      for (const text of decoded.texts) console.log('最近30条数据 ' + text);
+      return decoded.records.map((record) => new TriggerData(record.toJson()));
+    }
+    const texts: string[] = [];
     const list: TriggerData[] = [];
     for (const row of rows) {
       // One JSON text serves the record and the log line.
       const text = rowText(row);
+      texts.push(text);
       list.push(triggerDataFromJson(text));
       console.log('最近30条数据 ' + text);
     }
+    decodedRows.set(rows, { texts, records: list.map((record) => new TriggerData(record.toJson())) });
     return list;
   }
 
