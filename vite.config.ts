@@ -50,12 +50,6 @@ export default defineConfig({
         // @ionic/react makes its nav component with these two helpers without a pure mark, so
         // ion-nav (unused here) was kept and defined at start-up.
         manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-        // A property read alone is no side effect. @ionic/react's barrel declares its tab bar, tab
-        // button, back button and icon as classes extending `React.Component`, a read of a
-        // CommonJS module's property, which kept all four and their custom elements (with
-        // ionicons) in the start bundle although the app uses its own wrappers (widgets/ionic/).
-        // Neither the app nor the toolkit reads a property for its effect (a forced layout).
-        propertyReadSideEffects: false,
       },
     },
   },
