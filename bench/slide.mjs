@@ -143,6 +143,7 @@ function containerTransformCase(name, entryTitle) {
   const entry = `[data-container-entry="${entryTitle}"]`;
   return {
     label: `${name} container transform (450 ms)`,
+    pushed: true,
     ms: 450,
     async open(page, appUrl) {
       await openMain(page, appUrl, 'profile');
@@ -156,6 +157,7 @@ function containerTransformCase(name, entryTitle) {
 const CASES = [
   {
     label: 'agreement slide (300 ms)',
+    pushed: true,
     ms: 300,
     async open(page, appUrl) {
       await openConsent(page, appUrl);
@@ -166,6 +168,7 @@ const CASES = [
   {
     // A root page pushed over the main screen: the tab pages stay alive below and shift left.
     label: 'onboarding slide over the main screen (300 ms)',
+    pushed: true,
     ms: 300,
     async open(page, appUrl) {
       await openMain(page, appUrl, 'home');
@@ -250,12 +253,17 @@ async function measure({ context, appUrl, rounds, log, throttle, kind }) {
       unit: 'frames',
       note: `worst round ${Math.max(...mine.map((r) => r.motionDropped))} vs ${Math.max(...box.map((r) => r.motionDropped))}`,
     });
+    const latency = median(mine.map((r) => r.latency));
+    const boxLatency = median(box.map((r) => r.latency));
     rows.push({
       case: `${kind.label} ${direction}${cpu}: tap → first frame of the motion`,
-      app: median(mine.map((r) => r.latency)),
-      raw: median(box.map((r) => r.latency)),
+      app: latency,
+      raw: boxLatency,
       unit: 'ms',
-      note: 'the page rendered and the transition set up',
+      // In frames of the display (the box starts in the frame after its own): at 4× CPU a page's
+      // motion starts within 4 frames of the tap (66 ms).
+      ...(throttle === 4 && kind.pushed ? { ratio: Math.round(latency / FRAME_MS) / Math.max(1, Math.round(boxLatency / FRAME_MS)), target: 4 } : {}),
+      note: `the page rendered and the transition set up${throttle === 4 && kind.pushed ? '; ratio in frames' : ''}`,
     });
     rows.push(longestFrameRow(`${kind.label} ${direction}${cpu}`, mine, box));
   }
