@@ -85,7 +85,7 @@ function usePreloadPages(): void {
  * A page that the profile opened with its container transform shrinks back into its entry,
  * also when the back comes from the browser or the phone's back key.
  */
-export const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
+const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
   // With the system's "reduce motion", every page change is a short fade instead.
   (prefersReducedMotion() ? fadePageChange(opts) : null) ??
   containerTransformBack(opts) ??
