@@ -98,6 +98,46 @@ test('day headers add up their day: across midnight, open sessions, the other mo
   await expect(page.getByTestId('5')).toHaveCount(0); // its first cards are gone from the page
 });
 
+test('the next day\'s header pushes the one on top away; a still mouse finds the list, not the rows, while it scrolls', async ({ page }) => {
+  // The 20th: a header and twelve cards (44 + 12 × 86 px), then the 19th.
+  await seed(page, [...sessions(1, 12, { firstId: 1, perDay: 12 }), ...sessions(1, 12, { firstId: 20, lastDay: new Date(2026, 11, 19) })]);
+  await page.goto('/history/1');
+  const history = new History(page);
+  await history.waitForRead();
+  const box = (await history.list.boundingBox())!;
+  // A real wheel under a mouse held over the list: while the rows pass, what is under the
+  // pointer is the list itself; once it is at rest, a row again. The list is at rest
+  // at its top, as it opened.
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  // The watch is in place before the wheel turns.
+  await history.list.evaluate((el, [x, y]) => {
+    const rows = el.querySelector('.history-rows')!;
+    const under = () => {
+      const hit = document.elementFromPoint(x, y);
+      return hit === el ? 'list' : hit?.closest('.history-row') ? 'row' : `other ${hit?.className}`;
+    };
+    const seen: string[] = [];
+    (window as unknown as { wheelSeen: Promise<string[]> }).wheelSeen = new Promise((resolve) => {
+      new MutationObserver(() => {
+        const moving = rows.classList.contains('history-rows-moving');
+        seen.push(`${moving ? 'moving' : 'at rest'}: ${under()}`);
+        if (!moving) resolve(seen);
+      }).observe(rows, { attributeFilter: ['class'] });
+    });
+  }, [x, y] as const);
+  await page.mouse.wheel(0, 600);
+  const seen = page.evaluate(() => (window as unknown as { wheelSeen: Promise<string[]> }).wheelSeen);
+  expect(await seen).toEqual(['moving: list', 'at rest: row']);
+
+  const nextHeader = 44 + 12 * 86;
+  for (const [scrollTop, pushed] of [[nextHeader - 60, 0], [nextHeader - 20, -24]] as const) {
+    await history.list.evaluate((el, top) => { el.scrollTop = top; }, scrollTop);
+    await expect.poll(async () => (await history.day('2026-12-20').boundingBox())?.y, `at ${scrollTop}`).toBeCloseTo(box.y + pushed, 0);
+  }
+});
+
 test('deleting from the history: the card and its day follow, and so do the statistics figures', async ({ page, statistic }) => {
   await seed(page, sessions(0, 32, { perDay: 4 }));
   await openStatistics(page, '娱乐');

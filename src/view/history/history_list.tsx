@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, type CSSProperties } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { useWatch } from '../../common/notifier';
 import { durationText } from '../../common/session_time';
 import type { HistoryProvider } from '../../providers/history/history_provider';
 import type { DaySummary } from '../../providers/history/history_provider';
 import { HistoryCard } from './history_card';
+import { rowLayout, useRowWindow } from './row_window';
 import { useSlideGroup } from './slide_group';
 
 /**
@@ -13,23 +13,10 @@ import { useSlideGroup } from './slide_group';
  */
 const DAY_HEIGHT = 44;
 const CARD_HEIGHT = 86;
+/** Rows drawn beyond each edge of the screen: they cover the frame before the window follows a scroll. */
+const OVERSCAN = 4;
 /** The next page is read when the rows drawn come this close to the end of those read. */
 const READ_AHEAD = 60;
-
-/** The index of the last day header at or before `index`, or -1. */
-function headerAtOrBefore(headers: readonly number[], index: number): number {
-  let low = 0;
-  let high = headers.length - 1;
-  let found = -1;
-  while (low <= high) {
-    const mid = (low + high) >> 1;
-    if (headers[mid]! <= index) {
-      found = headers[mid]!;
-      low = mid + 1;
-    } else high = mid - 1;
-  }
-  return found;
-}
 
 /** A day header's texts: "3条", "1h 2m 3s", "提醒5次", and its name for a screen reader. */
 export function dayHeaderTexts(summary: DaySummary) {
@@ -66,33 +53,15 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
   const state = useWatch(history);
   const items = state.items;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const headers = useMemo(() => items.flatMap((item, index) => (item.kind === 'day' ? [index] : [])), [items]);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      const active = headerAtOrBefore(headers, range.startIndex);
-      return active < 0 || indexes.includes(active) ? indexes : [active, ...indexes];
-    },
-    [headers],
+  const stickyRef = useRef<HTMLDivElement>(null);
+  const layout = useMemo(
+    () => rowLayout(items.length, (index) => (items[index]!.kind === 'day' ? DAY_HEIGHT : CARD_HEIGHT), (index) => items[index]!.kind === 'day'),
+    [items],
   );
-  // The same functions until the rows change: the list lays out every row again when they do.
-  const estimateSize = useCallback((index: number) => (items[index]?.kind === 'day' ? DAY_HEIGHT : CARD_HEIGHT), [items]);
-  const getItemKey = useCallback((index: number) => items[index]?.key ?? index, [items]);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize,
-    getItemKey,
-    overscan: 4,
-    rangeExtractor,
-    // Rows are rendered in a task of their own after a scroll, not inside the scroll event: the
-    // frame is not held up by them (the rows drawn beyond the screen cover the frame between).
-    useFlushSync: false,
-  });
+  const view = useRowWindow(scrollRef, stickyRef, layout, OVERSCAN);
   useSlideGroup(scrollRef);
 
-  const rows = virtualizer.getVirtualItems();
-  const lastDrawn = rows.at(-1)?.index ?? -1;
+  const lastDrawn = view.last;
   useEffect(() => {
     if (lastDrawn >= items.length - READ_AHEAD) void history.loadMore();
   }, [history, lastDrawn, items.length]);
@@ -102,18 +71,10 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
     if (scrollRef.current) scrollRef.current.scrollTop = 0;
   }, [state.type]);
 
-  const scrollOffset = virtualizer.scrollOffset ?? 0;
-  const range = virtualizer.range;
-  const active = range ? headerAtOrBefore(headers, range.startIndex) : -1;
-  const settled = !virtualizer.isScrolling;
-  let push = 0;
-  if (active >= 0) {
-    const next = headers[headers.indexOf(active) + 1];
-    const measurements = virtualizer.measurementsCache;
-    const nextStart = next === undefined ? undefined : measurements[next]?.start;
-    const ownSize = measurements[active]?.size ?? DAY_HEIGHT;
-    if (nextStart !== undefined) push = Math.min(0, nextStart - scrollOffset - ownSize);
-  }
+  const settled = !view.scrolling;
+  const indexes: number[] = [];
+  if (view.head >= 0 && view.head < view.first) indexes.push(view.head);
+  for (let index = view.first; index <= view.last && index < items.length; index++) indexes.push(index);
 
   return (
     <div
@@ -127,17 +88,19 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
       aria-label="全部记录"
     >
       {state.phase === 'done' && items.length === 0 && <p className="history-empty">这个模式还没有记录</p>}
-      <div className="history-rows" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => {
-          const item = items[row.index]!;
-          const sticky = row.index === active;
+      <div className={settled ? 'history-rows' : 'history-rows history-rows-moving'} style={{ height: layout.starts[items.length] }}>
+        {indexes.map((index) => {
+          const item = items[index]!;
+          const sticky = index === view.head;
+          // The sticky header's push is written by the window as the list scrolls, not here.
           const style: CSSProperties = sticky
-            ? { position: 'sticky', top: 0, zIndex: 2, transform: push < 0 ? `translateY(${push}px)` : undefined }
-            : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start}px)` };
+            ? { position: 'sticky', top: 0, zIndex: 2 }
+            : { position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${layout.starts[index]}px)` };
           return (
             <div
-              key={row.key}
-              data-index={row.index}
+              key={item.key}
+              ref={sticky ? stickyRef : undefined}
+              data-index={index}
               className={`history-row ${item.kind === 'day' ? 'history-row-day' : 'history-row-card'}${sticky ? ' history-row-sticky' : ''}`}
               style={style}
             >
