@@ -73,10 +73,20 @@ function freshForm(visit: number): FormState & { visit: number } {
 function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObject<HTMLIonContentElement | null> }) {
   const presentToast = useToast();
   const [form, setForm] = useState(() => freshForm(visit));
+  // What the fields hold at this moment, also before React has rendered their last change: a
+  // submit right after typing checks and sends what the user sees, not an earlier render's texts.
+  const fields = useRef(form);
   // A new visit empties the form before it is shown (state adjusted in the render itself).
-  if (form.visit !== visit) setForm(freshForm(visit));
-  const { description, contact, selectedType, isSubmitting, errors } = form;
-  const update = (change: Partial<FormState>) => setForm((f) => (f.visit === visit ? { ...f, ...change } : f));
+  if (form.visit !== visit) {
+    fields.current = freshForm(visit);
+    setForm(fields.current);
+  }
+  const { isSubmitting, errors } = form;
+  const { description, contact, selectedType } = form;
+  const update = (change: Partial<FormState>) => {
+    if (fields.current.visit === visit) fields.current = { ...fields.current, ...change };
+    setForm((f) => (f.visit === visit ? { ...f, ...change } : f));
+  };
   const apiUrl = feedbackBaseAddress + FEEDBACK_PATH;
 
   const feedback = useRef<{ visit: number; client: FeedbackProvider } | null>(null);
@@ -98,6 +108,7 @@ function FeedbackForm({ visit, scrollArea }: { visit: number; scrollArea: RefObj
 
   const submitFeedback = async () => {
     if (submittingVisit.current === visit) return;
+    const { description, contact, selectedType } = fields.current;
     const checked: FieldErrors = { description: validateDescription(description), contact: validateContact(contact) };
     update({ errors: checked });
     if (checked.description !== null || checked.contact !== null) return;
