@@ -10,7 +10,7 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
 import { useAlert } from '../../widgets/ionic/overlays';
 import { HorizontalSelector } from '../statistic/horizontal_selector';
-import { confirmDeletion } from '../statistic/delete_session';
+import { deleteConfirmation } from '../statistic/delete_session';
 import { HistoryList } from './history_list';
 import '../statistic/statistic.css';
 import './history_page.css';
@@ -33,22 +33,9 @@ export function HistoryPage({ type }: { type?: string }) {
 
   const onDelete = useCallback(
     (id: number) => {
-      void presentAlert({
-        mode: 'ios',
-        header: '删除',
-        message: '确定删除',
-        backdropDismiss: false,
-        cssClass: isDark ? 'mood-card-alert-dark' : 'mood-card-alert-light',
-        buttons: [
-          { text: '取消', role: 'cancel' },
-          {
-            text: '确定',
-            role: 'destructive',
-            // Returning false keeps the dialog open; the statistics' figures are loaded again.
-            handler: () => confirmDeletion({ deleteDateById: (sessionId) => history.deleteDateById(sessionId), load: () => statistic.load() }, id),
-          },
-        ],
-      });
+      // The history's row goes; the statistics' figures are loaded again.
+      const state = { deleteDateById: (sessionId: number) => history.deleteDateById(sessionId), load: () => statistic.load() };
+      void presentAlert(deleteConfirmation(state, id, isDark));
     },
     [presentAlert, isDark, history, statistic],
   );

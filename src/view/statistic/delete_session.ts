@@ -1,3 +1,5 @@
+import type { AlertOptions } from '@ionic/react';
+
 /** What the confirmation needs of the statistics state. */
 export interface DeletingState {
   deleteDateById(id: number): Promise<boolean>;
@@ -20,4 +22,23 @@ export async function confirmDeletion(state: DeletingState, id: number): Promise
   if (!deleted) return false;
   state.load().catch((error: unknown) => console.error('StatisticProvider: load failed', error));
   return true;
+}
+
+/**
+ * The delete confirmation of a session card ("删除" / "确定删除", 取消 and 确定), in the light or
+ * dark look; "确定" runs `confirmDeletion` on `state`.
+ */
+export function deleteConfirmation(state: DeletingState, id: number, isDark: boolean): AlertOptions {
+  return {
+    mode: 'ios',
+    header: '删除',
+    message: '确定删除',
+    backdropDismiss: false,
+    cssClass: isDark ? 'mood-card-alert-dark' : 'mood-card-alert-light',
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      // Returning false keeps the dialog open.
+      { text: '确定', role: 'destructive', handler: () => confirmDeletion(state, id) },
+    ],
+  };
 }

@@ -10,7 +10,7 @@ import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
-import { confirmDeletion } from './delete_session';
+import { deleteConfirmation } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
 import { HistoryEntryRow } from './history_entry';
 import { useFocusKeptInList } from './session_keys';
@@ -215,24 +215,7 @@ const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRow
 
   useDrawerMotion(itemRef, optionsRef);
 
-  const confirmDelete = () => {
-    void presentAlert({
-      mode: 'ios',
-      header: '删除',
-      message: '确定删除',
-      backdropDismiss: false,
-      cssClass: isDark ? 'mood-card-alert-dark' : 'mood-card-alert-light',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          role: 'destructive',
-          // Returning false keeps the dialog open.
-          handler: () => confirmDeletion(provider, id),
-        },
-      ],
-    });
-  };
+  const confirmDelete = () => void presentAlert(deleteConfirmation(provider, id, isDark));
 
   return (
     <IonItemSliding className="mood-card-row" data-testid={String(id)} role="listitem">
