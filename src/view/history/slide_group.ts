@@ -1,64 +1,20 @@
 import { useEffect, type RefObject } from 'react';
-
-const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
-/** How far a finger may move and still make a tap. */
-const TAP_SLOP = 10;
-
-function openRowIn(container: HTMLElement): HTMLIonItemSlidingElement | null {
-  return container.querySelector<HTMLIonItemSlidingElement>(OPEN_ROW);
-}
-
-function inActionPane(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('ion-item-options') !== null;
-}
+import { closeOpenRow, holdTapsWhileARowIsOpen } from '../statistic/sliding_group';
 
 /**
- * The sliding rows of a scrolling list as one group, as on the statistics page: opening one
- * closes the other (the rows do that themselves); while one is open, a tap on any card's content
- * only closes it, and scrolling the list closes it.
+ * The history's sliding rows as one group, as on the statistics page: opening one closes the
+ * other; while one is open, a tap on any card's content only closes it, and scrolling the list
+ * (the element itself) closes it.
  */
 export function useSlideGroup(scrollRef: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const container = scrollRef.current;
     if (!container) return;
-    // A press that starts on card content while a row is open goes no further for as long as
-    // that pointer stays down; if it ends as a tap, it closes the open row and the click that
-    // follows does not reach the card.
-    const heldBack = new Map<number, { x: number; y: number }>();
-    let swallowClickUntil = 0;
-    const holdBack = (e: PointerEvent) => {
-      if (e.type === 'pointerdown') {
-        if (!openRowIn(container) || inActionPane(e.target)) return;
-        heldBack.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      }
-      const start = heldBack.get(e.pointerId);
-      if (!start) return;
-      e.stopPropagation();
-      if (e.type === 'pointerup' || e.type === 'pointercancel') {
-        heldBack.delete(e.pointerId);
-        if (e.type === 'pointerup' && Math.hypot(e.clientX - start.x, e.clientY - start.y) < TAP_SLOP) {
-          void openRowIn(container)?.close();
-          swallowClickUntil = e.timeStamp + 800;
-        }
-      }
-    };
-    const closeOnTap = (e: MouseEvent) => {
-      if (inActionPane(e.target)) return;
-      const open = openRowIn(container);
-      if (!open && e.timeStamp > swallowClickUntil) return;
-      swallowClickUntil = 0;
-      e.stopPropagation();
-      e.preventDefault();
-      void open?.close();
-    };
-    const closeOnScroll = () => void openRowIn(container)?.close();
-    const pointerEvents = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
-    for (const type of pointerEvents) container.addEventListener(type, holdBack, true);
-    container.addEventListener('click', closeOnTap, true);
+    const stop = holdTapsWhileARowIsOpen(container);
+    const closeOnScroll = () => closeOpenRow(container);
     container.addEventListener('scroll', closeOnScroll, { passive: true });
     return () => {
-      for (const type of pointerEvents) container.removeEventListener(type, holdBack, true);
-      container.removeEventListener('click', closeOnTap, true);
+      stop();
       container.removeEventListener('scroll', closeOnScroll);
     };
   }, [scrollRef]);

@@ -14,19 +14,7 @@ import { deleteConfirmation } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
 import { HistoryEntryRow } from './history_entry';
 import { useFocusKeptInList } from './session_keys';
-
-const OPEN_ROW = 'ion-item-sliding.item-sliding-active-options-end:not(.item-sliding-closing)';
-
-function openRowIn(container: HTMLElement): HTMLIonItemSlidingElement | null {
-  return container.querySelector<HTMLIonItemSlidingElement>(OPEN_ROW);
-}
-
-/** How far a finger may move and still make a tap. */
-const TAP_SLOP = 10;
-
-function inActionPane(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('ion-item-options') !== null;
-}
+import { closeOpenRow, holdTapsWhileARowIsOpen } from './sliding_group';
 
 /**
  * The recent finished sessions of the selected mode, one card each. The cards form one group
@@ -47,49 +35,10 @@ export function TriggerList() {
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-
-    // A press that starts on card content while a row is open goes no further (no press
-    // feedback) for as long as that pointer stays down; if it ends as a tap, it closes the open
-    // row, and the click that follows does not reach the card. A drag that opens another row or
-    // scrolls the page is left to those.
-    const heldBack = new Map<number, { x: number; y: number }>();
-    let swallowClickUntil = 0;
-    const holdBack = (e: PointerEvent) => {
-      if (e.type === 'pointerdown') {
-        if (!openRowIn(container) || inActionPane(e.target)) return;
-        heldBack.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      }
-      const start = heldBack.get(e.pointerId);
-      if (!start) return;
-      e.stopPropagation();
-      if (e.type === 'pointerup' || e.type === 'pointercancel') {
-        heldBack.delete(e.pointerId);
-        const moved = Math.hypot(e.clientX - start.x, e.clientY - start.y);
-        if (e.type === 'pointerup' && moved < TAP_SLOP) {
-          void openRowIn(container)?.close();
-          swallowClickUntil = e.timeStamp + 800;
-        }
-      }
-    };
-    const closeOnTap = (e: MouseEvent) => {
-      if (inActionPane(e.target)) return;
-      const open = openRowIn(container);
-      if (!open && e.timeStamp > swallowClickUntil) return;
-      swallowClickUntil = 0;
-      e.stopPropagation();
-      e.preventDefault();
-      void open?.close();
-    };
-    const pointerEvents = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
-    for (const type of pointerEvents) container.addEventListener(type, holdBack, true);
-    container.addEventListener('click', closeOnTap, true);
-
+    const stop = holdTapsWhileARowIsOpen(container);
     // Scrolling the page closes an open row.
     let scrollEl: HTMLElement | null = null;
-    const closeOnScroll = () => {
-      const open = openRowIn(container);
-      if (open) void open.close();
-    };
+    const closeOnScroll = () => closeOpenRow(container);
     let cancelled = false;
     const content = container.closest('ion-content') as HTMLIonContentElement | null;
     content
@@ -103,8 +52,7 @@ export function TriggerList() {
 
     return () => {
       cancelled = true;
-      for (const type of pointerEvents) container.removeEventListener(type, holdBack, true);
-      container.removeEventListener('click', closeOnTap, true);
+      stop();
       scrollEl?.removeEventListener('scroll', closeOnScroll);
     };
   }, []);
