@@ -1,19 +1,13 @@
 // A database worker that stops answering without an error event: it closed itself, or it hangs.
 // The calls waiting for it fail with "not_stored" once its deadline has passed (so the host sends
 // them again), and the next call starts a new worker on the same file.
-import { expect, test, type Page } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
 import { sendWords } from '../support/host';
-import { consoleOf, lastSummary, openApp } from './support/app_window';
+import { consoleOf, lastSummary, openApp, pageErrorsOf } from './support/app_window';
 import { KEEP_SQLITE_WORKERS, QUIET_WHEN_TOLD, makeNewestWorkerQuiet, routeSqliteWorker, sqliteWorkerCount, type Quiet } from './support/sqlite_worker';
 
 test.use({ serviceWorkers: 'block' });
 test.skip(process.env.E2E_DEV === '1', 'the worker script is routed by the name the build gives it');
-
-function pageErrorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 for (const how of ['close', 'stuck'] as const satisfies readonly Quiet[]) {
   test(`a worker that ${how === 'close' ? 'closes itself' : 'hangs'} fails the waiting calls with "not_stored"; the next call opens a new one`, async ({

@@ -3,15 +3,9 @@
 import { expect, test, type Page } from '../support/fixtures';
 import { sendWords } from '../support/host';
 import { MainScreen } from '../support/pages/main_screen';
-import { consoleOf, lastSummary, openApp } from './support/app_window';
+import { consoleOf, lastSummary, openApp, pageErrorsOf } from './support/app_window';
 import { damagePoolFile, readPoolFiles } from './support/pool_files';
-
-/** Unhandled rejections and uncaught errors of a page from now on (both arrive as page errors). */
-function pageErrorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+import { KEEP_SQLITE_WORKERS } from './support/sqlite_worker';
 
 /** Makes the browser's store of the preferences ("CapacitorStorage.<key>") throw on read or on write. */
 async function breakPreferences(page: Page, broken: 'getItem' | 'setItem'): Promise<void> {
@@ -70,22 +64,10 @@ test.describe('preferences that fail', () => {
   });
 });
 
-const SQLITE_WORKERS = `(() => {
-  const Original = window.Worker;
-  const started = [];
-  window.sqliteWorkers = started;
-  window.Worker = class extends Original {
-    constructor(url, options) {
-      super(url, options);
-      if (String(url).includes('sqlite')) started.push(this);
-    }
-  };
-})()`;
-
 test('a database worker that dies after the open is replaced by the next call', async ({ page }) => {
   const errors = pageErrorsOf(page);
   const lines = consoleOf(page);
-  await page.addInitScript(SQLITE_WORKERS);
+  await page.addInitScript(KEEP_SQLITE_WORKERS);
   await openApp(page);
   expect(await sendWords(page, 'study', 'trigger')).toEqual(Array(2).fill({ ok: true, result: null }));
 

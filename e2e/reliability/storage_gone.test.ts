@@ -4,17 +4,11 @@
 // that is not stored.
 import { expect, test, type Page } from '../support/fixtures';
 import { sendWords } from '../support/host';
-import { consoleOf, openApp } from './support/app_window';
+import { consoleOf, openApp, pageErrorsOf } from './support/app_window';
 import { KEEP_SQLITE_WORKERS, NO_DURABLE_STORAGE, routeSqliteWorker, sqliteWorkerCount } from './support/sqlite_worker';
 
 test.use({ serviceWorkers: 'block' });
 test.skip(process.env.E2E_DEV === '1', 'the worker script is routed by the name the build gives it');
-
-function pageErrorsOf(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** Makes the page report itself hidden from now on, and tells it so, as a tab sent to the background does. */
 async function hidePage(page: Page): Promise<void> {

@@ -12,6 +12,13 @@ export async function openApp(page: Page, path = '/tabs/home'): Promise<void> {
   await new Host(page).ready();
 }
 
+/** Unhandled rejections and uncaught errors of a page from now on (both arrive as page errors). */
+export function pageErrorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** Console lines of a page from now on. */
 export function consoleOf(page: Page): string[] {
   return new ConsoleLines(page).lines;
