@@ -67,7 +67,8 @@ export function tapProbe() {
       figures.length === 3 && !figures.includes('--') && document.querySelectorAll('.statistic-page [data-testid^="week_chart_track_"]').length === 7;
     if (!ready) return null;
     const list = '.statistic-page [data-testid="trigger_list"]';
-    if (document.querySelectorAll(`${list} ion-item-sliding`).length === cards) return 'all';
+    // A card is whole on its sliding row with the row's "删除" action built.
+    if (document.querySelectorAll(`${list} .sliding-row [data-testid="widget_mood_card_slidable_action_button_delete"]`).length === cards) return 'all';
     const rows = document.querySelectorAll(`${list} .mood-card-row`);
     const last = rows[rows.length - 1];
     const area = document.querySelector('.statistic-page ion-content, .statistic-page .static-content');
@@ -203,7 +204,7 @@ function captureStatistics(firstCards) {
     })
     .join('\n');
   const box = content.getBoundingClientRect();
-  const lines = document.querySelectorAll('.statistic-page [data-testid="trigger_list"] ion-item-sliding').length;
+  const lines = document.querySelectorAll('.statistic-page [data-testid="trigger_list"] .sliding-row').length;
   return {
     html: clone.innerHTML,
     css,

@@ -48,7 +48,7 @@ test.describe('Firefox ESR', () => {
     await app.start('/tabs/statistic');
     await app.page.locator('aria/学习[role="button"]').click();
     await app.page.waitForFunction(() => [...document.querySelectorAll('button[aria-pressed="true"]')].some((b) => b.textContent === '学习'));
-    await app.page.waitForFunction(() => document.querySelectorAll('[data-testid="trigger_list"] ion-item-sliding').length === 1, { timeout: 10_000 });
+    await app.page.waitForFunction(() => document.querySelectorAll('[data-testid="trigger_list"] .sliding-row').length === 1, { timeout: 10_000 });
     await app.hostReady();
     await app.send('amusement', 'summary');
     expect(JSON.parse(((await app.replies()).at(-1) as { summary: string }).summary)).toMatchObject({ id: 2, type: 0, triggerNumber: 0 });

@@ -28,7 +28,7 @@ test('the entry row shows only above the 30 listed sessions, with every session 
 
   await openStatistics(page, '学习');
   await expect(figures(page).nth(1)).toHaveText('31条');
-  await expect(page.getByTestId('trigger_list').locator('ion-item-sliding')).toHaveCount(30);
+  await expect(page.getByTestId('trigger_list').locator('.sliding-row')).toHaveCount(30);
   await expect(entry(page)).toHaveText('查看全部 31 条记录');
 
   await page.getByRole('button', { name: '娱乐', exact: true }).click();

@@ -98,7 +98,7 @@ test.describe('a drag from the edge over a session card', () => {
 
       await expect.poll(() => mainScreen.drawerState()).toBe('open');
       // The row never started sliding (it would still be settling).
-      expect(await card.getAttribute('class')).not.toMatch(/item-sliding-active-slide|item-sliding-closing/);
+      expect(await card.getAttribute('data-slide')).toBe('closed');
     });
   }
 });

@@ -110,7 +110,7 @@ const SCREENS: Screen[] = [
       await openStatisticTab(page);
       await recordWeek(page);
       await page.getByRole('button', { name: '学习', exact: true }).click();
-      await expect(page.getByTestId('trigger_list').locator('ion-item-sliding')).toHaveCount(3);
+      await expect(page.getByTestId('trigger_list').locator('.sliding-row')).toHaveCount(3);
     },
   },
   {

@@ -92,7 +92,7 @@ test.describe('tab pages under pushed pages', () => {
     const statistic = tabPage(page, 'statistic');
     await statistic.getByRole('button', { name: '学习', exact: true }).click();
     await expect(statistic.getByRole('button', { name: '学习', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(statistic.getByTestId('trigger_list').locator('ion-item-sliding')).toHaveCount(1);
+    await expect(statistic.getByTestId('trigger_list').locator('.sliding-row')).toHaveCount(1);
     const statisticTop = await scrollPartWay(page, 'statistic', 0.5);
     expect(statisticTop).toBeGreaterThan(0);
     await page.getByTestId('tab_home').click();
@@ -155,7 +155,7 @@ test.describe('tab pages under pushed pages', () => {
     // The statistics tab as it was left: the study mode, its one session, the scroll position.
     await page.getByTestId('tab_mood').click();
     await expect(statistic.getByRole('button', { name: '学习', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(statistic.getByTestId('trigger_list').locator('ion-item-sliding')).toHaveCount(1);
+    await expect(statistic.getByTestId('trigger_list').locator('.sliding-row')).toHaveCount(1);
     await expect.poll(() => scrollTopOf(page, 'statistic')).toBe(statisticTop);
     expect(await sameTabPages(page)).toEqual([true, true, true]);
   });

@@ -171,9 +171,10 @@ test('one card opens at a time; taps and scrolling close it; deleting goes throu
   await expect.poll(() => statistic.heightOf('week_chart_bar_6')).toBeCloseTo(14, 0);
 });
 
-// Phone screens of two heights: every card whose place is on the screen is in the page's first frame.
+// Phone screens of two heights: every card whose place is on the screen is in the page's first frame,
+// on its sliding row.
 for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }]) {
-  test(`${viewport.width}×${viewport.height}: a first visit draws the cards on the screen with the page, and they keep their place as they become sliding rows`, async ({ page, statistic, consoleLines }) => {
+  test(`${viewport.width}×${viewport.height}: a first visit draws the cards on the screen with the page, each on its sliding row and in its place`, async ({ page, statistic, consoleLines }) => {
     await page.setViewportSize(viewport);
     await statistic.openAt(`${TODAY}T09:00:00`);
     for (let i = 0; i < 6; i++) {
@@ -198,18 +199,17 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }
             const box = row.getBoundingClientRect();
             return [box.top, box.height] as [number, number];
           });
-          frames.push({ sliding: document.querySelectorAll('[data-testid="trigger_list"] ion-item-sliding').length, rows, bottom });
+          frames.push({ sliding: document.querySelectorAll('[data-testid="trigger_list"] .sliding-row').length, rows, bottom });
         }
         if (frames.at(-1)?.sliding !== 6) requestAnimationFrame(record);
       };
       requestAnimationFrame(record);
     });
-    // On a phone's slower CPU the page is revealed before its sliding rows are built.
+    // On a phone's slower CPU.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.getByTestId('tab_mood').click();
     await expect(statistic.cards).toHaveCount(6);
-    // The rows can be built before the page is revealed: wait for a visible frame with all six.
     await page.waitForFunction(() => (window as unknown as { cardFrames: { sliding: number }[] }).cardFrames.at(-1)?.sliding === 6);
     const frames = await page.evaluate(() => (window as unknown as { cardFrames: { sliding: number; rows: [number, number][]; bottom: number }[] }).cardFrames);
     // Each frame of the page shows the cards whose place is on the screen, each where it stays.
@@ -218,8 +218,8 @@ for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     expect(onScreen).toBeGreaterThanOrEqual(4);
     for (const frame of frames) expect(frame.rows.slice(0, onScreen)).toEqual(last.rows.slice(0, onScreen));
-
-    // The cards on the screen are sliding rows now.
+    // No card is drawn before its sliding row is there: the first frame's cards slide.
+    for (const frame of frames) expect(frame.sliding).toBe(frame.rows.length);
     await statistic.slideOpen(statistic.cards.first());
   });
 }

@@ -4,6 +4,9 @@ import { motionEnded } from '../motion';
 import { Preferences } from '../preferences';
 import { Touch } from '../touch';
 
+/** A card's action pane, on the list's own sliding rows or on the toolkit's. */
+const PANE = ':scope > .sliding-row__pane, ion-item-options';
+
 /** Page model of the statistics tab: the mode selector, the figures, the weekly chart and the session cards. */
 export class Statistic {
   readonly body: Locator;
@@ -14,7 +17,7 @@ export class Statistic {
   constructor(readonly page: Page) {
     this.body = page.getByTestId('widget_statistic_body');
     this.figures = page.locator('.statistics-card-value');
-    this.cards = page.getByTestId('trigger_list').locator('ion-item-sliding');
+    this.cards = page.getByTestId('trigger_list').locator('.sliding-row');
     this.touch = new Touch(page);
   }
 
@@ -85,12 +88,17 @@ export class Statistic {
     const box = (await card.boundingBox())!;
     const y = box.y + box.height / 2;
     await this.touch.drag({ x: 340, y }, { x: 110, y });
-    await expect(card).toHaveClass(/item-sliding-active-options-end/);
-    await expect.poll(() => card.locator('ion-item-options').evaluate((el) => (el as HTMLElement).style.transform)).toBe('translate3d(0px, 0px, 0px)');
+    await expect.poll(() => this.isOpen(card)).toBe(true);
+    await expect.poll(() => card.locator(PANE).evaluate((el) => (el as HTMLElement).style.transform)).toBe('translate3d(0px, 0px, 0px)');
     await motionEnded(card);
   }
 
+  /** Whether a card's row is open (at rest or on its way there): the list's own rows or the toolkit's (the history page). */
   isOpen(card: Locator): Promise<boolean> {
-    return card.evaluate((el) => el.classList.contains('item-sliding-active-options-end') && !el.classList.contains('item-sliding-closing'));
+    return card.evaluate((el) =>
+      el.matches('ion-item-sliding')
+        ? el.classList.contains('item-sliding-active-options-end') && !el.classList.contains('item-sliding-closing')
+        : (el as HTMLElement).dataset.slide === 'open',
+    );
   }
 }

@@ -1,8 +1,7 @@
 import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { useLater } from '../../common/later';
-import { IonItem } from '../../widgets/ionic/page_chrome';
 import { PlainIcon } from '../../widgets/icon/plain_icon';
-import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
+import { SlidingRow } from '../../widgets/sliding_row/sliding_row';
+import { slidingGroup } from '../../widgets/sliding_row/sliding_group';
 import { useAlert } from '../../widgets/ionic/overlays';
 import { trash } from 'ionicons/icons';
 import { useWatch } from '../../common/notifier';
@@ -14,31 +13,26 @@ import { deleteConfirmation } from './delete_session';
 import { moodCardTexts, type MoodCardTexts } from '../../common/session_time';
 import { HistoryEntryRow } from './history_entry';
 import { useFocusKeptInList } from './session_keys';
-import { closeOpenRow, holdTapsWhileARowIsOpen } from './sliding_group';
 
 /**
- * The recent finished sessions of the selected mode, one card each. The cards form one group
- * for their slide actions: opening one closes the other (the sliding rows do that themselves);
- * while one is open, a tap on any card's content only closes it; scrolling the page closes it.
+ * The recent finished sessions of the selected mode, one card each, every one on its sliding row
+ * from the page's first render on. The cards form one group for their slide actions (one set of
+ * listeners on the list): opening one closes the other; while one is open, a tap on any card's
+ * content only closes it; scrolling the page closes it.
  */
 export function TriggerList() {
   const provider = useWatch(useStatisticProvider(), { perTask: true });
   const containerRef = useRef<HTMLDivElement>(null);
-  // The page's first render shows the cards as they look (no toolkit elements, which each hold up
-  // the page's reveal until they are set up), all of them, whatever the screen's height; the
-  // render right after, which gives way to input and frames, builds every card with its sliding
-  // row in their place.
-  const sliding = useLater();
   // A deleted card takes the keyboard focus with it: it goes on to the card now in its place.
   useFocusKeptInList(containerRef, provider.triggerLastDataList);
 
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
-    const stop = holdTapsWhileARowIsOpen(container);
+    const group = slidingGroup(container);
     // Scrolling the page closes an open row.
     let scrollEl: HTMLElement | null = null;
-    const closeOnScroll = () => closeOpenRow(container);
+    const closeOnScroll = () => group.close();
     let cancelled = false;
     const content = container.closest('ion-content') as HTMLIonContentElement | null;
     content
@@ -52,7 +46,7 @@ export function TriggerList() {
 
     return () => {
       cancelled = true;
-      stop();
+      group.stop();
       scrollEl?.removeEventListener('scroll', closeOnScroll);
     };
   }, []);
@@ -60,24 +54,15 @@ export function TriggerList() {
   return (
     <>
       <div className="trigger-list" ref={containerRef} data-testid="trigger_list" role="list" aria-label="最近记录">
-        {sliding
-          ? provider.triggerLastDataList.map((record) => (
-              <MoodCard
-                key={String(record.id ?? 0)}
-                id={record.id ?? 0}
-                triggerNumber={record.triggerNumber ?? 0}
-                createTime={record.createTime ?? ''}
-                endTime={record.endTime ?? ''}
-              />
-            ))
-          : provider.triggerLastDataList.map((record) => (
-              <StillMoodCard
-                key={String(record.id ?? 0)}
-                triggerNumber={record.triggerNumber ?? 0}
-                createTime={record.createTime ?? ''}
-                endTime={record.endTime ?? ''}
-              />
-            ))}
+        {provider.triggerLastDataList.map((record) => (
+          <MoodCard
+            key={String(record.id ?? 0)}
+            id={record.id ?? 0}
+            triggerNumber={record.triggerNumber ?? 0}
+            createTime={record.createTime ?? ''}
+            endTime={record.endTime ?? ''}
+          />
+        ))}
       </div>
       {/* Under the list, not one of its rows. */}
       <HistoryEntryRow />
@@ -107,20 +92,6 @@ function moodCardFace(texts: MoodCardTexts, isDark: boolean, keyboard?: ReactNod
         </div>
         <span className={isDark ? 'mood-card-chip dark' : 'mood-card-chip'}>{texts.chip}</span>
       </div>
-    </div>
-  );
-}
-
-/**
- * A card as it looks on its sliding row, in the same place, without the row: shown by the page's
- * first render until the card itself replaces it a render later. It writes no log lines; the
- * card does once it is built.
- */
-function StillMoodCard({ triggerNumber, createTime, endTime }: Omit<MoodCardProps, 'id'>) {
-  const isDark = useIsDarkMode();
-  return (
-    <div className="mood-card-row mood-card-still" role="listitem">
-      <div className="mood-card-item-content">{moodCardFace(moodCardTexts(createTime, endTime, triggerNumber), isDark)}</div>
     </div>
   );
 }
@@ -158,24 +129,15 @@ function sameRow(a: MoodCardRowProps, b: MoodCardRowProps): boolean {
 const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRowProps) {
   const provider = useStatisticProvider();
   const presentAlert = useAlert();
-  const itemRef = useRef<HTMLIonItemElement>(null);
-  const optionsRef = useRef<HTMLIonItemOptionsElement>(null);
-
-  useDrawerMotion(itemRef, optionsRef);
 
   const confirmDelete = () => void presentAlert(deleteConfirmation(provider, id, isDark));
 
   return (
-    <IonItemSliding className="mood-card-row" data-testid={String(id)} role="listitem">
-      <IonItem ref={itemRef} lines="none" className="mood-card-item">
-        <div className="mood-card-item-content">
-          <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark, <DeleteKey dateLine={texts.dateLine} onDelete={confirmDelete} />)}</AnimatedPress>
-        </div>
-      </IonItem>
-      <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
-        <DeleteAction onTap={confirmDelete} />
-      </IonItemOptions>
-    </IonItemSliding>
+    <SlidingRow className="mood-card-row" testId={String(id)} pane={<DeleteAction onTap={confirmDelete} />}>
+      <div className="mood-card-item-content">
+        <AnimatedPress pressedScale={0.9}>{moodCardFace(texts, isDark, <DeleteKey dateLine={texts.dateLine} onDelete={confirmDelete} />)}</AnimatedPress>
+      </div>
+    </SlidingRow>
   );
 }, sameRow);
 
@@ -207,13 +169,8 @@ function DeleteKey({ dateLine, onDelete }: { dateLine: string; onDelete: () => v
   );
 }
 
-/**
- * The "删除" button of a card's action pane. The pane is hidden until its row is slid, and the
- * row measures it only when a slide starts, so the button is built in a render of its own after
- * the card's: the render that builds the list's cards does not wait for 30 of them.
- */
+/** The "删除" button of a card's action pane. */
 function DeleteAction({ onTap }: { onTap: () => void }) {
-  if (!useLater()) return null;
   return (
     <ActionButton
       label="删除"
@@ -229,8 +186,9 @@ function DeleteAction({ onTap }: { onTap: () => void }) {
 }
 
 /**
- * Lets the action pane slide in with the card, like a drawer, instead of waiting behind it: the
- * pane follows the card's offset, with the same transition.
+ * Lets a toolkit sliding item's action pane slide in with its card, like a drawer, instead of
+ * waiting behind it: the pane follows the card's offset, with the same transition. (The history
+ * page's rows; the statistics list's own rows move their pane themselves.)
  */
 export function useDrawerMotion(
   itemRef: RefObject<HTMLIonItemElement | null>,
