@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLater } from '../../common/later';
 import { PlainIcon } from '../../widgets/icon/plain_icon';
 import { SlidingRow } from '../../widgets/sliding_row/sliding_row';
 import { slidingGroup } from '../../widgets/sliding_row/sliding_group';
@@ -22,7 +23,17 @@ import { useFocusKeptInList } from './session_keys';
  */
 export function TriggerList() {
   const provider = useWatch(useStatisticProvider(), { perTask: true });
+  const isDark = useIsDarkMode();
   const containerRef = useRef<HTMLDivElement>(null);
+  // The cards that can be on the screen come with the page's first frame; the others, below the
+  // screen's edge, in a render of their own right after.
+  const rest = useLater();
+  const shown = rest ? provider.triggerLastDataList : provider.triggerLastDataList.slice(0, firstCards());
+  // One confirmation for the whole list, opened by any card's "删除".
+  const presentAlert = useAlert();
+  const dark = useRef(isDark);
+  dark.current = isDark;
+  const confirmDelete = useCallback((id: number) => void presentAlert(deleteConfirmation(provider, id, dark.current)), [presentAlert, provider]);
   // A deleted card takes the keyboard focus with it: it goes on to the card now in its place.
   useFocusKeptInList(containerRef, provider.triggerLastDataList);
 
@@ -54,13 +65,15 @@ export function TriggerList() {
   return (
     <>
       <div className="trigger-list" ref={containerRef} data-testid="trigger_list" role="list" aria-label="最近记录">
-        {provider.triggerLastDataList.map((record) => (
+        {shown.map((record) => (
           <MoodCard
             key={String(record.id ?? 0)}
             id={record.id ?? 0}
             triggerNumber={record.triggerNumber ?? 0}
             createTime={record.createTime ?? ''}
             endTime={record.endTime ?? ''}
+            isDark={isDark}
+            onDelete={confirmDelete}
           />
         ))}
       </div>
@@ -70,11 +83,26 @@ export function TriggerList() {
   );
 }
 
+/** A card's least height: 50 and its outer insets of 12 above and below. */
+const CARD_MIN_HEIGHT = 74;
+
+/**
+ * How many cards the page's first render builds: as many as fit in half the screen's height. The
+ * sections above the list (the header band, the figures and the chart) take more than the other
+ * half of a phone's screen, so that the page at its top shows no more cards than these.
+ */
+function firstCards(): number {
+  return Math.max(4, Math.ceil(window.innerHeight / 2 / CARD_MIN_HEIGHT));
+}
+
 export interface MoodCardProps {
   id: number;
   triggerNumber: number;
   createTime: string;
   endTime: string;
+  isDark: boolean;
+  /** Opens the delete confirmation of the session `id`. */
+  onDelete: (id: number) => void;
 }
 
 /**
@@ -103,34 +131,32 @@ function moodCardFace(texts: MoodCardTexts, isDark: boolean, keyboard?: ReactNod
  * load notifies several times and hands over a new list, and rebuilding 30 unchanged rows on
  * every notification would hold up the frames of the statistics tab.
  */
-export function MoodCard({ id, triggerNumber, createTime, endTime }: MoodCardProps) {
-  const isDark = useIsDarkMode();
+export function MoodCard({ id, triggerNumber, createTime, endTime, isDark, onDelete }: MoodCardProps) {
   const texts = moodCardTexts(createTime, endTime, triggerNumber);
   for (const line of texts.logLines) console.log(line);
-  return <MoodCardRow id={id} texts={texts} isDark={isDark} />;
+  return <MoodCardRow id={id} texts={texts} isDark={isDark} onDelete={onDelete} />;
 }
 
 interface MoodCardRowProps {
   id: number;
   texts: MoodCardTexts;
   isDark: boolean;
+  onDelete: (id: number) => void;
 }
 
 function sameRow(a: MoodCardRowProps, b: MoodCardRowProps): boolean {
   return (
     a.id === b.id &&
     a.isDark === b.isDark &&
+    a.onDelete === b.onDelete &&
     a.texts.dateLine === b.texts.dateLine &&
     a.texts.durationLine === b.texts.durationLine &&
     a.texts.chip === b.texts.chip
   );
 }
 
-const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark }: MoodCardRowProps) {
-  const provider = useStatisticProvider();
-  const presentAlert = useAlert();
-
-  const confirmDelete = () => void presentAlert(deleteConfirmation(provider, id, isDark));
+const MoodCardRow = memo(function MoodCardRow({ id, texts, isDark, onDelete }: MoodCardRowProps) {
+  const confirmDelete = () => onDelete(id);
 
   return (
     <SlidingRow className="mood-card-row" testId={String(id)} pane={<DeleteAction onTap={confirmDelete} />}>
