@@ -1,6 +1,6 @@
 // The statistics tab in a real page: sessions come from the simulated host, Playwright's clock
 // places them on different days, and the tab is read through the UI.
-import { expect, nextFrame, test, type Locator } from '../support/fixtures';
+import { expect, motionEnded, nextFrame, test, type Locator } from '../support/fixtures';
 
 const TODAY = '2026-12-20';
 
@@ -171,6 +171,23 @@ test('one card opens at a time; taps and scrolling close it; deleting goes throu
   await expect.poll(() => statistic.heightOf('week_chart_bar_6')).toBeCloseTo(14, 0);
 });
 
+test('a finger moving down over the cards scrolls the page and slides none of them', async ({ page, statistic, touch }) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  await statistic.openAt(`${TODAY}T09:00:00`);
+  for (let hour = 1; hour <= 6; hour++) await statistic.sessionAt(`${TODAY}T0${hour}:00:00`, 'amusement', 'end');
+  await statistic.selector('娱乐').click();
+  await expect(statistic.cards).toHaveCount(6);
+  await statistic.scrollToBottom();
+  const scrollTop = () => statistic.body.evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const before = await scrollTop();
+  const { x, y } = await centreOf(page.getByTestId('3'));
+  // A little sideways on its way down, as a thumb moves.
+  await touch.drag({ x, y }, { x: x - 20, y: y + 200 }, { steps: 12 });
+  await expect.poll(scrollTop).toBeLessThan(before - 100);
+  await nextFrame(page, 2);
+  for (const row of await statistic.cards.all()) expect(await row.getAttribute('data-slide')).toBe('closed');
+});
+
 // Phone screens of two heights: every card whose place is on the screen is in the page's first frame,
 // on its sliding row.
 for (const viewport of [{ width: 390, height: 844 }, { width: 412, height: 915 }]) {
@@ -253,6 +270,45 @@ test.describe('with a mouse', () => {
     await expect(statistic.figures).toContainText(['1天', '12条']);
     expect(consoleLines.since(mark)).toContain('获取APP使用天数[{"dayCount":1}]');
     await expect(page.getByTestId('statistic_refresher')).not.toHaveClass(/refresher-active/, { timeout: 3000 });
+  });
+
+  test('a mouse slides a card open and back; a short drag springs back; its click presses nothing', async ({ page, statistic }) => {
+    await statistic.openAt(`${TODAY}T09:00:00`);
+    await statistic.sessionAt(`${TODAY}T08:00:00`, 'amusement', 'end');
+    await statistic.selector('娱乐').click();
+    const card = page.getByTestId('1');
+    await card.scrollIntoViewIfNeeded();
+    const { y } = await centreOf(card);
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 12 });
+      await page.mouse.up();
+    };
+    const deleteButton = card.getByRole('button', { name: '删除', exact: true });
+
+    // A quarter of the pane, slowly: it springs back.
+    await drag(300, 250);
+    await expect.poll(() => card.getAttribute('data-slide')).toBe('closed');
+    await expect(deleteButton).toBeHidden();
+
+    // Past half the pane: it opens, the pane in with the card; the text under the mouse is not selected.
+    await drag(340, 120);
+    await expect.poll(() => statistic.isOpen(card)).toBe(true);
+    await expect(deleteButton).toBeVisible();
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+
+    // Dragged back, it closes; the click at the end of the drag reaches no card.
+    await drag(120, 340);
+    await expect.poll(() => card.getAttribute('data-slide')).toBe('closed');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // Opened again, its pane's action opens the confirmation.
+    await drag(340, 120);
+    await expect(deleteButton).toBeVisible();
+    await motionEnded(card);
+    await deleteButton.click();
+    await expect(page.locator('ion-alert')).toBeVisible();
   });
 });
 

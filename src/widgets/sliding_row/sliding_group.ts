@@ -186,12 +186,13 @@ export function slidingGroup(container: HTMLElement): SlidingGroup {
 
   const click = (e: MouseEvent) => {
     if (inPane(e.target)) return;
-    const open = openRows(container);
-    if (open.length === 0 && e.timeStamp > swallowClickUntil) return;
+    // The click that ends a slide, or a tap that closed a row, has done its work already.
+    const spent = e.timeStamp <= swallowClickUntil;
     swallowClickUntil = 0;
+    if (!spent && openRows(container).length === 0) return;
     e.stopPropagation();
     e.preventDefault();
-    closeAll();
+    if (!spent) closeAll();
   };
 
   container.addEventListener('pointerdown', down, true);
