@@ -27,10 +27,15 @@ export function useHorizontalBounce(stripRef: RefObject<HTMLElement | null>, con
     const updateTouchAction = () => {
       strip.style.touchAction = overflows() ? 'pan-x pan-y' : 'pan-y';
     };
-    updateTouchAction();
+    // A resize observer reports the first sizes once the page has been laid out for its frame;
+    // reading them here, in the commit, would lay out the whole new page an extra time.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(updateTouchAction);
-    observer?.observe(strip);
-    observer?.observe(content);
+    if (observer) {
+      observer.observe(strip);
+      observer.observe(content);
+    } else {
+      updateTouchAction();
+    }
 
     // A mouse drags the strip as a finger does: it scrolls a strip that overflows (which the
     // browser does natively only for a finger) and pulls one that fits. It takes the pointer only

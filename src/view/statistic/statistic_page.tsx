@@ -1,5 +1,6 @@
 import { IonContent, IonPage, type RefresherCustomEvent } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/sliding_list';
+import { useLater } from '../../common/later';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
@@ -36,9 +37,7 @@ export function StatisticBody() {
 
   return (
     <IonContent className="statistic-content" data-testid="widget_statistic_body" scrollY>
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="statistic_refresher">
-        <IonRefresherContent pullingIcon="lines" refreshingSpinner="lines" />
-      </IonRefresher>
+      <PullToRefresh onRefresh={onRefresh} />
       <div className="statistic-header">
         <h1 className="statistic-title">统计</h1>
         <div className="statistic-selector-slot">
@@ -58,6 +57,20 @@ export function StatisticBody() {
         <div className="statistic-gap" />
       </div>
     </IonContent>
+  );
+}
+
+/**
+ * The pull-to-refresh control. Nothing of it shows until the page is pulled, so it is built a
+ * render after the page: the toolkit's elements of the indicator do not hold up the page's first
+ * frame.
+ */
+function PullToRefresh({ onRefresh }: { onRefresh: (event: RefresherCustomEvent) => void }) {
+  if (!useLater()) return null;
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh} data-testid="statistic_refresher">
+      <IonRefresherContent pullingIcon="lines" refreshingSpinner="lines" />
+    </IonRefresher>
   );
 }
 
