@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { IonIcon } from '../../widgets/ionic/page_chrome';
+import { PlainIcon } from '../../widgets/icon/plain_icon';
 import { statsChart } from 'ionicons/icons';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
@@ -35,7 +35,8 @@ export function OverallStatistics() {
   const stripRef = useRef<HTMLDivElement>(null);
   const rowRef = useRef<HTMLDivElement>(null);
   useHorizontalBounce(stripRef, rowRef);
-  const icon = <IonIcon icon={statsChart} style={{ fontSize: 18, color: '#ffffff' }} />;
+  // Plain SVG: the icon element's pixels without three web components to set up with the page.
+  const icon = <PlainIcon icon={statsChart} size={18} color="#ffffff" />;
   // Before the figures are read (the database is still to come) they are not zeros: a placeholder.
   const figure = (value: number, unit: string) => (provider.loaded ? `${value}${unit}` : FIGURE_PENDING);
   return (
