@@ -19,7 +19,8 @@ const SETTLE_MS = 600;
 /** The moves of the last this many ms give the velocity of a release. */
 const VELOCITY_WINDOW = 100;
 
-export type SlideState = 'closed' | 'moving' | 'open' | 'closing';
+/** A row's `data-slide`: at rest closed, under a finger, open (or on its way there), on its way closed. */
+type SlideState = 'closed' | 'moving' | 'open' | 'closing';
 
 interface Tracked {
   pointerId: number;
@@ -48,7 +49,7 @@ function partsOf(row: HTMLElement) {
   return { content: row.querySelector<HTMLElement>(CONTENT), pane: row.querySelector<HTMLElement>(PANE) };
 }
 
-export function slideStateOf(row: HTMLElement): SlideState {
+function slideStateOf(row: HTMLElement): SlideState {
   return (row.dataset.slide as SlideState | undefined) ?? 'closed';
 }
 
