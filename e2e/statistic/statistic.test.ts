@@ -65,6 +65,38 @@ test('figures, weekly chart and list follow the mode over a week of sessions', a
   await expect.poll(() => consoleLines.matching('选中索引: ')).toEqual(['选中索引: 1', '选中索引: 0', '选中索引: 0']);
 });
 
+test('a page opened with its data draws the bars at their heights at once; a change of mode animates them', async ({ page, statistic, consoleLines }) => {
+  await statistic.openAt(`${TODAY}T09:00:00`);
+  await statistic.sessionAt(`${TODAY}T08:00:00`, 'amusement', 'trigger*5', 'end');
+  // A fresh start on the home tab: the statistics page is built by the tap, with the data loaded.
+  const mark = consoleLines.mark();
+  await page.goto('/tabs/home');
+  await consoleLines.waitForLine('_remainingDays', { from: mark });
+  // The height of today's bar in every frame from the tap on (none while it is not drawn).
+  await page.evaluate(() => {
+    const heights: number[] = [];
+    (window as unknown as { barHeights: number[] }).barHeights = heights;
+    const record = () => {
+      const bar = document.querySelector('.statistic-page:not(.ion-page-invisible):not(.ion-page-hidden) [data-testid="week_chart_bar_6"]');
+      if (bar) heights.push(Math.round(bar.getBoundingClientRect().height));
+      requestAnimationFrame(record);
+    };
+    requestAnimationFrame(record);
+  });
+  const heights = () => page.evaluate(() => [...(window as unknown as { barHeights: number[] }).barHeights]);
+  await page.getByTestId('tab_mood').click();
+  await expect.poll(async () => (await heights()).length).toBeGreaterThan(10);
+  const first = await heights();
+  expect(new Set(first).size, `heights ${first.join(' ')}`).toBe(1);
+
+  // Study mode has no reminders today: the bar goes down in steps, over several frames.
+  await page.evaluate(() => ((window as unknown as { barHeights: number[] }).barHeights.length = 0));
+  await statistic.selector('学习').click();
+  await expect(statistic.bar(6)).toHaveCount(0);
+  const falling = await heights();
+  expect(falling.filter((h) => h > 0 && h < first[0]!).length, `heights ${falling.join(' ')}`).toBeGreaterThan(1);
+});
+
 test('holding a finger on a bar shows its count and date until it lifts', async ({ page, statistic, touch }) => {
   await statistic.openAt(`${TODAY}T09:00:00`);
   await statistic.sessionAt(`${TODAY}T09:00:00`, 'study', 'trigger*4', 'end');

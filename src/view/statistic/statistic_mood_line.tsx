@@ -111,9 +111,13 @@ function useChartBox(ref: RefObject<HTMLElement | null>): ChartBox {
   return box;
 }
 
-/** Values that move linearly to their targets over 150 ms whenever the targets change. */
+/**
+ * Values that move linearly to their targets over 150 ms whenever the targets change. A chart
+ * built with its data (the page opened after a load) shows it at once: there is no change to
+ * animate, and 150 ms of renders would hold up the rest of the new page.
+ */
 function useAnimatedValues(targets: readonly number[]): number[] {
-  const [shown, setShown] = useState<number[]>(() => targets.map(() => 0));
+  const [shown, setShown] = useState<number[]>(() => [...targets]);
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const key = targets.join(',');
