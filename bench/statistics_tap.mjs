@@ -13,9 +13,10 @@
 //     three figures read, the seven days of the chart and the session cards as far as the screen
 //     reaches (all of them, or enough to pass the bottom edge of the page's scroll area, which
 //     ends at the tab bar: a card below that edge is under the tab bar, out of sight); the page's
-//     first render shows its first cards as they look, without their sliding rows;
+//     first render builds the cards that can be on the screen, each on its sliding row, and the
+//     others a render later;
 //   - all cards: the same with every card of the list (30 with 10 k sessions) in the page, each
-//     on its sliding row.
+//     on its sliding row with its "删除" action.
 // A frame's time is taken in a task posted from its animation frame callback, which runs once
 // that frame has been rendered.
 // "first visit" taps build the statistics page (a fresh start of the app per round); "return"
@@ -35,7 +36,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SESSIONS = 10_000;
 /** The list shows the newest 30 ended sessions of the mode. */
 const LISTED = 30;
-/** The cards the page's first render shows (FIRST_CARDS of src/view/statistic/trigger_list.tsx). */
+/** The first cards the static page swaps in: as many as reach past the bottom of the screen. */
 const FIRST_CARDS = 4;
 
 /**
