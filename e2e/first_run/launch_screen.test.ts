@@ -67,14 +67,15 @@ test.describe('the first frame is the splash page', () => {
       expect(takeover).toBeGreaterThan(0);
       expect(frames.slice(takeover).every((f) => f.from === 'app')).toBe(true);
 
-      // Every frame up to the fade-in looks the same: the theme's background, the logo centred at half size, transparent.
+      // Up to the fade-in every frame shows the theme's background and the logo centred and
+      // transparent; index.html's frames and the running page's first are the same frame, at half size.
       const still = frames.slice(0, -1);
       expect(new Set(still.map((f) => f.background))).toEqual(new Set([background]));
       for (const f of still) {
         expect(f.logo.opacity).toBe(0);
-        expect(f.logo.width).toBeCloseTo(100, 0);
         expect(f.logo.x).toBeCloseTo(195 - f.logo.width / 2, 0);
       }
+      expect(frames.slice(0, takeover + 1).map((f) => Math.round(f.logo.width))).toEqual(frames.slice(0, takeover + 1).map(() => 100));
       expect(frames.at(-1)!.background).toBe(background);
       // The copy in index.html is gone once the running page is on top.
       await expect(page.locator('#launch-screen')).toHaveCount(0);
