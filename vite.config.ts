@@ -8,6 +8,7 @@ import { cspPlugin } from './scripts/csp-plugin.mjs';
 import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
 import { precompressPlugin } from './scripts/precompress-plugin.mjs';
 import { launchScreenPlugin } from './scripts/launch-screen-plugin.mjs';
+import { splashPrerenderPlugin } from './scripts/splash-prerender-plugin.mjs';
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     offlinePlugin(),
+    splashPrerenderPlugin(),
     launchScreenPlugin(),
     cspPlugin(),
     eagerImportsPlugin({

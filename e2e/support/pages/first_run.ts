@@ -22,7 +22,8 @@ export class FirstRun {
     this.agreementLink = this.dialog.getByRole('link', { name: '《用户协议》' });
     this.privacyLink = this.dialog.getByRole('link', { name: '《隐私政策》' });
     this.stepButton = page.getByTestId('widget_next_button');
-    this.logo = page.locator('.splash-logo');
+    // The running page's logo (index.html holds a copy drawn before the app's code has run).
+    this.logo = page.locator('#root .splash-logo');
     this.swiper = page.locator('.swiper-viewport');
     this.touch = new Touch(page);
   }

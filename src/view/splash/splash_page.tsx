@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
-import { LAUNCHER_IMAGE, assetUrl } from '../../common/assets';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useNavigation } from '../../navigation/navigate';
 import { routeLocation } from '../../navigation/route_table';
 import { privacyPolicyAddress } from '../../config/addresses';
@@ -11,7 +10,7 @@ import { useSwallowBack } from './back_guard';
 import { ConsentDialog } from './consent_dialog';
 import { SPLASH_DURATION_MS, splashOpacity, splashScale } from './splash_animation';
 import { prefersReducedMotion } from '../../common/reduced_motion';
-import './splash_page.css';
+import { SplashFrame } from './splash_frame';
 
 export const PRIVACY_TITLE = '隐私协议';
 
@@ -75,12 +74,7 @@ export function SplashPage() {
   };
 
   return (
-    <IonPage className="splash-page">
-      <IonContent className="splash-content" scrollY={false}>
-        <div className="splash-center">
-          <img ref={logoRef} className="splash-logo" src={assetUrl(LAUNCHER_IMAGE)} width={200} height={200} alt="晴豆" />
-        </div>
-      </IonContent>
+    <SplashFrame logoRef={logoRef}>
       {dialogShown && (
         <ConsentDialog
           agreementHref={routeLocation('userAgreement')}
@@ -92,6 +86,6 @@ export function SplashPage() {
           active={onTop}
         />
       )}
-    </IonPage>
+    </SplashFrame>
   );
 }
