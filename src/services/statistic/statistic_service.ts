@@ -18,8 +18,23 @@ function rowText(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
 }
 
-/** The newest sessions' answers already decoded by `getLastDate`: their log texts and records. */
-const decodedRows = new WeakMap<SqlRow[], { texts: string[]; records: TriggerData[] }>();
+/** The newest sessions' answers already decoded by `getLastDate`: their log lines and records. */
+const decodedRows = new WeakMap<SqlRow[], { lines: string[]; records: TriggerData[] }>();
+
+/** The log lines and records of the newest sessions' answer, made once per answer. */
+function decodeNewest(rows: SqlRow[]): { lines: string[]; records: TriggerData[] } {
+  let decoded = decodedRows.get(rows);
+  if (decoded) return decoded;
+  decoded = { lines: [], records: [] };
+  for (const row of rows) {
+    // One JSON text serves the record and the log line.
+    const text = rowText(row);
+    decoded.lines.push('最近30条数据 ' + text);
+    decoded.records.push(triggerDataFromJson(text));
+  }
+  decodedRows.set(rows, decoded);
+  return decoded;
+}
 
 /** Reads one integer column of an aggregate's first row; an empty value gives 0. */
 function firstInt(rows: SqlRow[], column: string): number {
@@ -84,16 +99,15 @@ export class StatisticService {
    * them one after another in this order, while the caller is still busy with the answers before.
    */
   static readAhead(type: number): StatisticReads {
+    // Issued in the order the load takes them (the database answers the first ones while it
+    // still reads the later ones, see SqlEngine.handleMany).
+    const usageDays = DB.instance.selectAPPUsageDays();
+    const triggerCount = DB.instance.selectAPPTriggerCount(type);
+    const scoreAverage = DB.instance.selecTriggerScoreAverage();
+    const recentWeek = StatisticService.weekReads(type);
     // The remaining days are counted over the same newest sessions the list shows: one read for both.
     const newest = DB.instance.getLastDate(type);
-    const reads: StatisticReads = {
-      usageDays: DB.instance.selectAPPUsageDays(),
-      triggerCount: DB.instance.selectAPPTriggerCount(type),
-      scoreAverage: DB.instance.selecTriggerScoreAverage(),
-      recentWeek: StatisticService.weekReads(type),
-      lastDate: newest,
-      remainingDays: newest,
-    };
+    const reads: StatisticReads = { usageDays, triggerCount, scoreAverage, recentWeek, lastDate: newest, remainingDays: newest };
     // A read that is never taken (a step before it failed) fails unobserved.
     for (const read of Object.values(reads) as Promise<unknown>[]) read.catch(() => undefined);
     return reads;
@@ -102,24 +116,11 @@ export class StatisticService {
   /** Ended sessions of the type, at most 30, newest start first. */
   static async getLastDate(type: number, ahead?: Promise<SqlRow[]>): Promise<TriggerData[]> {
     const rows = await (ahead ?? DB.instance.getLastDate(type));
-    // A load reads the newest sessions once for its list and its remaining days: the second
-    // reading of the same answer logs the same texts and gets copies of the same records.
-    const decoded = decodedRows.get(rows);
-    if (decoded) {
-      for (const text of decoded.texts) console.log('最近30条数据 ' + text);
-      return decoded.records.map((record) => new TriggerData(record.toJson()));
-    }
-    const texts: string[] = [];
-    const list: TriggerData[] = [];
-    for (const row of rows) {
-      // One JSON text serves the record and the log line.
-      const text = rowText(row);
-      texts.push(text);
-      list.push(triggerDataFromJson(text));
-      console.log('最近30条数据 ' + text);
-    }
-    decodedRows.set(rows, { texts, records: list.map((record) => new TriggerData(record.toJson())) });
-    return list;
+    // A load reads the newest sessions once for its list and its remaining days: both readings
+    // of the same answer log the same lines and get copies of the same records, made once.
+    const { lines, records } = decodeNewest(rows);
+    for (const line of lines) console.log(line);
+    return records.map((record) => new TriggerData(record.toJson()));
   }
 
   /**
@@ -147,11 +148,11 @@ export class StatisticService {
     const { dates, answers } = await (ahead ?? StatisticService.weekReads(type));
     const entries: TriggerData[] = [];
     for (const [i, createTime] of dates.entries()) {
-      // The day's rows as one JSON text: logged, and read back as the day's records.
-      const text = rowText(answers[i]);
-      console.log('最近7天数据' + text);
+      const rows = answers[i]!;
+      console.log('最近7天数据' + rowText(rows));
+      // Each row checked as a record, as a lookup's row is (`toRecord`).
       let sum = 0;
-      for (const map of JSON.parse(text) as Record<string, unknown>[]) sum += TriggerData.fromJson(map).triggerNumber ?? 0;
+      for (const row of rows) sum += toRecord(row).triggerNumber ?? 0;
       entries.push(new TriggerData({ type, createTime, triggerNumber: sum }));
     }
     return entries;
