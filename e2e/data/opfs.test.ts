@@ -51,12 +51,6 @@ test.describe('session database on OPFS', () => {
     expect(await page.evaluate(() => window.sqliteHarness.rows())).toEqual([expect.objectContaining({ id: 1, type: 1, endTime: null })]);
   });
 
-  test('answers a slow read while the later reads of the same message still run', async ({ page, harness }) => {
-    await harness(page);
-    await page.evaluate(() => window.sqliteHarness.open());
-    expect(await page.evaluate(() => window.sqliteHarness.earlyAnswer())).toEqual({ first: 200_000, second: 2_000_000, pingedBeforeSecond: true });
-  });
-
   test('a second page waits for the first to close without failing, then opens it', async ({ context, harness }) => {
     const first = await context.newPage();
     await harness(first);

@@ -2,7 +2,7 @@
 // in a savepoint of its own, and settle only once their COMMIT has completed.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { EARLY_ANSWER_MS, SqlEngine, type RequestOutcome } from '../../src/platform/sqlite/sql_engine';
+import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
 import { groupCommitDriver, MAX_GROUP_SIZE, type GroupCommitOptions, type GroupTransport } from '../../src/platform/sqlite/group_commit';
 import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
 import { batchedCalls, EARLY_FLUSH } from '../../src/platform/sqlite/request_batch';
@@ -224,50 +224,5 @@ describe('request batches', () => {
     later.splice(0).forEach((callback) => callback());
     expect(sent.flat()).toEqual(Array.from({ length: count }, (_, i) => i));
     expect(await Promise.all(answers)).toEqual(Array.from({ length: count }, (_, i) => i));
-  });
-
-  it('settles the requests whose outcomes come ahead of the reply at once, the rest with the reply', async () => {
-    let early!: (outcomes: RequestOutcome[]) => void;
-    let reply!: (outcomes: RequestOutcome[]) => void;
-    const call = batchedCalls(
-      (_requests, handOver) => {
-        early = handOver;
-        return new Promise((resolve) => (reply = resolve));
-      },
-      () => {},
-    );
-    const order: string[] = [];
-    const reads = ['a', 'b', 'c'].map((name) => settled(order, name, call({ op: 'query', sql: `SELECT '${name}'` })));
-    await vi.waitFor(() => expect(early).toBeDefined());
-    early([{ ok: true, result: 'A' }]);
-    await vi.waitFor(() => expect(order).toEqual(['a ok']));
-    reply([
-      { ok: true, result: 'B' },
-      { ok: false, error: { name: 'Error', message: 'no such table' } },
-    ]);
-    expect(await Promise.all(reads)).toEqual(['A', 'B', expect.objectContaining({ message: 'no such table' })]);
-    expect(order).toEqual(['a ok', 'b ok', 'c failed']);
-  });
-
-  it('hands the answers of slow reads over before the later requests of their message run: a run of one statement whole, never a failure', async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    engine.run(CREATE);
-    // Counting far enough takes longer than the threshold on any machine.
-    const slow = { op: 'query' as const, sql: 'WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < 300000) SELECT count(*) AS n FROM c' };
-    const parts: { outcomes: RequestOutcome[]; rowsThen: unknown }[] = [];
-    const rest = engine.handleMany(
-      [slow, slow, { op: 'run', sql: "INSERT INTO t (word) VALUES ('w')" }, slow, { op: 'query', sql: 'SELECT * FROM missing' }, slow, { op: 'query', sql: 'SELECT count(*) AS n FROM t' }],
-      (outcomes) => parts.push({ outcomes, rowsThen: engine.query('SELECT count(*) AS n FROM t')[0]!.n }),
-    );
-    expect(EARLY_ANSWER_MS).toBeGreaterThan(0);
-    // The same read twice leaves as one, before the insert after it has run; the next read with
-    // the insert; the failure and everything after it stay for the reply.
-    expect(parts.map((part) => [part.outcomes.map((o) => o.ok), part.rowsThen])).toEqual([
-      [[true, true], 0],
-      [[true, true], 1],
-    ]);
-    expect(rest.map((o) => o.ok)).toEqual([false, true, true]);
-    expect(rest.at(-1)).toEqual({ ok: true, result: [{ n: 1 }] });
   });
 });

@@ -297,38 +297,6 @@ describe('StatisticProvider', () => {
     expect(provider.triggerLastDataList).toHaveLength(1);
   });
 
-  it("takes a load's first figures from answers that come ahead of the rest of their message", async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
-    let release: (() => void) | null = null;
-    DB.setDriverFactory(async () =>
-      batchedDriver(
-        async (requests, early) => {
-          const outcomes = engine.handleMany(requests);
-          if (requests.length < 11) return outcomes;
-          // The load's message: the usage days, count and average ahead, the rest held back.
-          early(outcomes.slice(0, 3));
-          await new Promise<void>((resolve) => (release = resolve));
-          return outcomes.slice(3);
-        },
-        async () => engine.close(),
-      ),
-    );
-    await insert({ type: 0, reminders: 1, start: '2024-05-07 08:00:00.000', end: '2024-05-07 09:00:00.000' });
-    log.mockClear();
-    const provider = new StatisticProvider();
-    let notified = 0;
-    provider.addListener(() => notified++);
-    await vi.waitFor(() => expect(release).not.toBeNull());
-    await vi.waitFor(() => expect(notified).toBe(3));
-    expect([provider.daysCount, provider.moodCount]).toEqual([1, 1]);
-    expect(logged().map((line: string) => line.replace(/[[{].*$/, ''))).toEqual(['获取APP使用天数', 'APP累计记录条数', '平均情绪波动']);
-    release!();
-    await vi.waitFor(() => expect(notified).toBe(6));
-    expect(provider.triggerLastDataList).toHaveLength(1);
-    expect(logged()).toHaveLength(3 + 7 + 2 + 2);
-  });
-
   it('stops a load at a failed step, keeping what the earlier steps stored', async () => {
     const { provider } = await construct();
     await insert({ type: 0, reminders: 1, start: '2024-05-07 08:00:00.000', end: '2024-05-07 09:00:00.000' });

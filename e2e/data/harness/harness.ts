@@ -16,33 +16,6 @@ const harness = {
   async rows() {
     return DB.instance.selectTrigger(new TriggerData());
   },
-  /**
-   * Two slow reads issued together (one message to the worker): whether the first one's answer
-   * came a task ahead of the second's, i.e. before the worker had run the second.
-   */
-  async earlyAnswer() {
-    const db = await DB.instance.database;
-    const counting = (n: number) => `WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < ${n}) SELECT count(*) AS n FROM c`;
-    let pinged = false;
-    let pingedBeforeSecond = false;
-    const first = db.query(counting(200_000)).then((rows) => {
-      // A task posted once the first answer is in: it runs before the second answer only if
-      // that one came in a later message.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        pinged = true;
-        channel.port1.close();
-      };
-      channel.port2.postMessage(null);
-      return rows;
-    });
-    const second = db.query(counting(2_000_000)).then((rows) => {
-      pingedBeforeSecond = pinged;
-      return rows;
-    });
-    const [a, b] = await Promise.all([first, second]);
-    return { first: a[0]!.n, second: b[0]!.n, pingedBeforeSecond };
-  },
 };
 
 declare global {

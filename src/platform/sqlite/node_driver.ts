@@ -48,7 +48,7 @@ export function memoryFiles(): DriverFactory {
  */
 export function engineDriver(engine: SqlEngine): SqlDriver {
   return batchedDriver(
-    async (requests, early) => engine.handleMany(requests, early),
+    async (requests) => engine.handleMany(requests),
     async () => engine.close(),
   );
 }

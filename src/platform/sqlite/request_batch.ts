@@ -16,13 +16,6 @@ interface Queued {
 }
 
 /**
- * Sends one 'many' message: resolves with the outcomes of its requests, in order. A connection
- * may hand over the first outcomes early, through `early` (in order, each part following the
- * one before); the promise then resolves with the rest.
- */
-export type ManySender = (requests: SqlRequest[], early: (outcomes: RequestOutcome[]) => void) => Promise<RequestOutcome[]>;
-
-/**
  * Requests that leave at once, without waiting for the end of the task: a burst of host messages
  * issues its writes one per message within one long task, and the worker runs the first ones
  * while the page still handles the later messages, instead of starting only once all are issued.
@@ -37,7 +30,7 @@ export const EARLY_FLUSH = 50;
  * task later (`nextTask`), or as soon as `EARLY_FLUSH` of them are waiting.
  */
 export function batchedCalls(
-  send: ManySender,
+  send: (requests: SqlRequest[]) => Promise<RequestOutcome[]>,
   nextTask: (callback: () => void) => void,
   toError: (error: RequestError) => Error = plainError,
 ): <T>(request: SqlRequest) => Promise<T> {
@@ -48,21 +41,15 @@ export function batchedCalls(
     const batch = queue;
     if (batch.length === 0) return;
     queue = [];
-    // Outcomes come in order, some of them possibly ahead of the reply: `next` is the first
-    // request still waiting for its own.
-    let next = 0;
-    const settle = (outcomes: RequestOutcome[]) => {
-      for (const outcome of outcomes) {
-        const queued = batch[next++];
-        if (!queued) return;
-        if (outcome.ok) queued.resolve(outcome.result);
-        else queued.reject(toError(outcome.error));
-      }
-    };
-    send(
-      batch.map((queued) => queued.request),
-      settle,
-    ).then(settle, (error: Error) => batch.slice(next).forEach((queued) => queued.reject(error)));
+    send(batch.map((queued) => queued.request)).then(
+      (outcomes) =>
+        batch.forEach((queued, i) => {
+          const outcome = outcomes[i]!;
+          if (outcome.ok) queued.resolve(outcome.result);
+          else queued.reject(toError(outcome.error));
+        }),
+      (error: Error) => batch.forEach((queued) => queued.reject(error)),
+    );
   };
   return <T>(request: SqlRequest) =>
     new Promise<T>((resolve, reject) => {
@@ -92,7 +79,7 @@ export function batchedCalls(
  * process under Node): batched requests below, group commit above.
  */
 export function batchedDriver(
-  sendMany: ManySender,
+  sendMany: (requests: SqlRequest[]) => Promise<RequestOutcome[]>,
   close: () => Promise<void>,
   toError: (error: RequestError) => Error = plainError,
   nextTask: (callback: () => void) => void = defaultNextTask(),

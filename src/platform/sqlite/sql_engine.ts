@@ -117,47 +117,17 @@ export class SqlEngine {
     }
   }
 
-  /**
-   * Executes the requests of one message in order; each has its own outcome. With `early`, the
-   * answers of reads are handed over while the later requests still run, once reads have taken
-   * `EARLY_ANSWER_MS` or more since the last hand-over and the next request is not the same
-   * statement again: the caller takes a statistics load's first
-   * figures (and writes their log lines) while the worker still reads the rest, instead of
-   * starting on all of them once the last is read. Only successful outcomes leave early, so
-   * that a failure can still be looked into before it is reported. Returns the outcomes not
-   * handed over, in order after those that were.
-   */
-  handleMany(requests: readonly SqlRequest[], early?: (outcomes: RequestOutcome[]) => void): RequestOutcome[] {
-    let outcomes: RequestOutcome[] = [];
-    let allOk = true;
-    let since = early ? performance.now() : 0;
-    for (let i = 0; i < requests.length; i++) {
-      const request = requests[i]!;
-      const outcome = this.outcome(request);
-      outcomes.push(outcome);
-      allOk &&= outcome.ok;
-      if (!early || request.op !== 'query' || !allOk || i === requests.length - 1) continue;
-      // A run of the same statement is one read for its caller (the seven days of the week,
-      // taken together): it leaves as a whole.
-      const next = requests[i + 1]!;
-      if (next.op === 'query' && next.sql === request.sql) continue;
-      const now = performance.now();
-      if (now - since < EARLY_ANSWER_MS) continue;
-      early(outcomes);
-      outcomes = [];
-      since = now;
-    }
-    return outcomes;
-  }
-
-  private outcome(request: SqlRequest): RequestOutcome {
-    try {
-      return { ok: true, result: this.handle(request) };
-    } catch (error) {
-      const e = error instanceof Error ? error : new Error(String(error));
-      const code = damageCode(e);
-      return { ok: false, error: { name: e.name, message: e.message, ...(code ? { code } : {}) } };
-    }
+  /** Executes the requests of one message in order; each has its own outcome. */
+  handleMany(requests: readonly SqlRequest[]): RequestOutcome[] {
+    return requests.map((request) => {
+      try {
+        return { ok: true, result: this.handle(request) };
+      } catch (error) {
+        const e = error instanceof Error ? error : new Error(String(error));
+        const code = damageCode(e);
+        return { ok: false, error: { name: e.name, message: e.message, ...(code ? { code } : {}) } };
+      }
+    });
   }
 
   /** Executes one message of the worker protocol. Throws what SQLite throws. */
@@ -180,13 +150,6 @@ export class SqlEngine {
     }
   }
 }
-
-/**
- * How long reads must have run before their answers leave ahead of the rest of their message:
- * each early answer costs a message on both sides (some 10–20 µs of the page's time), worth it
- * for a read that the page would otherwise wait for longer than that.
- */
-export const EARLY_ANSWER_MS = 0.25;
 
 /** A text that holds a second statement after a ";" (a text of several is not one statement). */
 const MORE_THAN_ONE_STATEMENT = /;\s*\S/;

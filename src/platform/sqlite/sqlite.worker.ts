@@ -33,7 +33,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
 async function handle(request: WorkerRequest): Promise<void> {
   let response: WorkerResponse;
   try {
-    const result = request.op === 'open' ? await open(request) : await execute(request, request.id);
+    const result = request.op === 'open' ? await open(request) : await execute(request);
     response = { id: request.id, ok: true, result };
   } catch (error) {
     const e = error instanceof Error ? error : new Error(String(error));
@@ -42,15 +42,12 @@ async function handle(request: WorkerRequest): Promise<void> {
   self.postMessage(response);
 }
 
-async function execute(request: SqlRequest, id: number): Promise<unknown> {
+async function execute(request: SqlRequest): Promise<unknown> {
   if (storageGone) throw storageGone;
   if (!engine) throw new Error('database is not open');
   // The app's driver sends everything as 'many' (request_batch.ts); the rest is for tests.
   if (request.op !== 'many') return engine.handle(request);
-  // Answers of reads that are ready leave at once, while the later requests still run; the reply
-  // below carries the rest.
-  const early = (ready: RequestOutcome[]) => self.postMessage({ id, ok: true, partial: true, result: ready } satisfies WorkerResponse);
-  const outcomes = engine.handleMany(request.requests, early);
+  const outcomes = engine.handle(request) as RequestOutcome[];
   // Storage cleared under the open database shows as failures: the browser stops the access
   // handles of the removed files (Chromium), so every write fails from then on, and reads find an
   // empty file. A failure is therefore checked for that cause before it is reported; a write that

@@ -75,13 +75,7 @@ function askPersistence(): void {
   }
 }
 
-type Pending = {
-  resolve: (value: unknown) => void;
-  reject: (error: Error) => void;
-  deadlineMs: number;
-  /** Takes the early parts of the reply (see `WorkerResponse`). */
-  partial?: (value: unknown) => void;
-};
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; deadlineMs: number };
 
 /** Sends requests to the worker and matches replies by id. */
 class WorkerClient {
@@ -103,10 +97,6 @@ class WorkerClient {
       this.silentTicks = 0;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
-      if (reply.ok && reply.partial) {
-        waiting.partial?.(reply.result);
-        return;
-      }
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
       else waiting.reject(rejection(reply.error));
@@ -120,12 +110,12 @@ class WorkerClient {
     worker.onmessageerror = () => this.fail(new Error('SQLite worker sent an unreadable message'));
   }
 
-  call<T>(request: OpenRequest | SqlRequest, deadlineMs = WORKER_DEADLINE_MS, partial?: (value: unknown) => void): Promise<T> {
+  call<T>(request: OpenRequest | SqlRequest, deadlineMs = WORKER_DEADLINE_MS): Promise<T> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       if (this.pending.size === 0) this.silentTicks = 0;
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, deadlineMs, partial });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, deadlineMs });
       this.worker.postMessage({ ...request, id });
       this.watch();
     });
@@ -270,11 +260,7 @@ export const openWorkerDriver: DriverFactory = async (path: string): Promise<Sql
     forget();
   });
   // Requests batched per task, writes committed in groups.
-  const grouped = batchedDriver(
-    (requests, early) => worker.call<RequestOutcome[]>({ op: 'many', requests }, WORKER_DEADLINE_MS, early as (value: unknown) => void),
-    closeConnection,
-    rejection,
-  );
+  const grouped = batchedDriver((requests) => worker.call<RequestOutcome[]>({ op: 'many', requests }), closeConnection, rejection);
   driver = grouped;
   return {
     ...grouped,

@@ -10,12 +10,8 @@ export interface OpenRequest {
 
 export type WorkerRequest = (OpenRequest | SqlRequest) & { id: number };
 
-/**
- * The reply to a request, or with `partial` an early part of it: the first outcomes of a 'many'
- * request, sent while its later requests still run (its reply then holds the rest).
- */
 export type WorkerResponse =
-  | { id: number; ok: true; result: unknown; partial?: true }
+  | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string; code?: string } };
 
 /** What the worker reports once the database is open. */

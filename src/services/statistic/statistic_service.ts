@@ -99,15 +99,16 @@ export class StatisticService {
    * them one after another in this order, while the caller is still busy with the answers before.
    */
   static readAhead(type: number): StatisticReads {
-    // Issued in the order the load takes them (the database answers the first ones while it
-    // still reads the later ones, see SqlEngine.handleMany).
-    const usageDays = DB.instance.selectAPPUsageDays();
-    const triggerCount = DB.instance.selectAPPTriggerCount(type);
-    const scoreAverage = DB.instance.selecTriggerScoreAverage();
-    const recentWeek = StatisticService.weekReads(type);
     // The remaining days are counted over the same newest sessions the list shows: one read for both.
     const newest = DB.instance.getLastDate(type);
-    const reads: StatisticReads = { usageDays, triggerCount, scoreAverage, recentWeek, lastDate: newest, remainingDays: newest };
+    const reads: StatisticReads = {
+      usageDays: DB.instance.selectAPPUsageDays(),
+      triggerCount: DB.instance.selectAPPTriggerCount(type),
+      scoreAverage: DB.instance.selecTriggerScoreAverage(),
+      recentWeek: StatisticService.weekReads(type),
+      lastDate: newest,
+      remainingDays: newest,
+    };
     // A read that is never taken (a step before it failed) fails unobserved.
     for (const read of Object.values(reads) as Promise<unknown>[]) read.catch(() => undefined);
     return reads;
