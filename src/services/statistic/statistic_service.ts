@@ -1,5 +1,5 @@
 import { formatLocalDate, getDatetimeNow, parseTimeText } from '../../common/utils';
-import { DB, type SelectOptions, type SqlRow } from '../../db/db';
+import { DB, type SelectOptions, type SqlRow, type WriteOptions } from '../../db/db';
 
 export { StaleRecordError } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
@@ -18,8 +18,23 @@ function rowText(value: unknown): string {
   return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
 }
 
-/** The newest sessions' answers already decoded by `getLastDate`: their log texts and records. */
-const decodedRows = new WeakMap<SqlRow[], { texts: string[]; records: TriggerData[] }>();
+/** The newest sessions' answers already decoded by `getLastDate`: their log lines and records. */
+const decodedRows = new WeakMap<SqlRow[], { lines: string[]; records: TriggerData[] }>();
+
+/** The log lines and records of the newest sessions' answer, made once per answer. */
+function decodeNewest(rows: SqlRow[]): { lines: string[]; records: TriggerData[] } {
+  let decoded = decodedRows.get(rows);
+  if (decoded) return decoded;
+  decoded = { lines: [], records: [] };
+  for (const row of rows) {
+    // One JSON text serves the record and the log line.
+    const text = rowText(row);
+    decoded.lines.push('最近30条数据 ' + text);
+    decoded.records.push(triggerDataFromJson(text));
+  }
+  decodedRows.set(rows, decoded);
+  return decoded;
+}
 
 /** Reads one integer column of an aggregate's first row; an empty value gives 0. */
 function firstInt(rows: SqlRow[], column: string): number {
@@ -55,8 +70,8 @@ export class StatisticService {
   }
 
   /** As `insertTrigger`, resolving once the insert has run: the new id, and its commit (`stored`). */
-  static async insertTriggerExecuted(record: TriggerData): Promise<{ id: number; stored: Promise<void> }> {
-    return DB.instance.insertTriggerExecuted(record);
+  static async insertTriggerExecuted(record: TriggerData, options?: WriteOptions): Promise<{ id: number; stored: Promise<void> }> {
+    return DB.instance.insertTriggerExecuted(record, options);
   }
 
   /** The first row matching the probe, as a record, or null when none matches. */
@@ -66,8 +81,8 @@ export class StatisticService {
   }
 
   /** `asRead`: write only if the row still is as read (see `DB.updateTrigger`). */
-  static async updateTriggerById(record: TriggerData, asRead?: TriggerData): Promise<boolean> {
-    return DB.instance.updateTrigger(record, asRead);
+  static async updateTriggerById(record: TriggerData, asRead?: TriggerData, options?: WriteOptions): Promise<boolean> {
+    return DB.instance.updateTrigger(record, asRead, options);
   }
 
   /** Resolves once every change issued so far is stored. */
@@ -102,24 +117,11 @@ export class StatisticService {
   /** Ended sessions of the type, at most 30, newest start first. */
   static async getLastDate(type: number, ahead?: Promise<SqlRow[]>): Promise<TriggerData[]> {
     const rows = await (ahead ?? DB.instance.getLastDate(type));
-    // A load reads the newest sessions once for its list and its remaining days: the second
-    // reading of the same answer logs the same texts and gets copies of the same records.
-    const decoded = decodedRows.get(rows);
-    if (decoded) {
-      for (const text of decoded.texts) console.log('最近30条数据 ' + text);
-      return decoded.records.map((record) => new TriggerData(record.toJson()));
-    }
-    const texts: string[] = [];
-    const list: TriggerData[] = [];
-    for (const row of rows) {
-      // One JSON text serves the record and the log line.
-      const text = rowText(row);
-      texts.push(text);
-      list.push(triggerDataFromJson(text));
-      console.log('最近30条数据 ' + text);
-    }
-    decodedRows.set(rows, { texts, records: list.map((record) => new TriggerData(record.toJson())) });
-    return list;
+    // A load reads the newest sessions once for its list and its remaining days: both readings
+    // of the same answer log the same lines and get copies of the same records, made once.
+    const { lines, records } = decodeNewest(rows);
+    for (const line of lines) console.log(line);
+    return records.map((record) => new TriggerData(record.toJson()));
   }
 
   /**
@@ -147,11 +149,11 @@ export class StatisticService {
     const { dates, answers } = await (ahead ?? StatisticService.weekReads(type));
     const entries: TriggerData[] = [];
     for (const [i, createTime] of dates.entries()) {
-      // The day's rows as one JSON text: logged, and read back as the day's records.
-      const text = rowText(answers[i]);
-      console.log('最近7天数据' + text);
+      const rows = answers[i]!;
+      console.log('最近7天数据' + rowText(rows));
+      // Each row checked as a record, as a lookup's row is (`toRecord`).
       let sum = 0;
-      for (const map of JSON.parse(text) as Record<string, unknown>[]) sum += TriggerData.fromJson(map).triggerNumber ?? 0;
+      for (const row of rows) sum += toRecord(row).triggerNumber ?? 0;
       entries.push(new TriggerData({ type, createTime, triggerNumber: sum }));
     }
     return entries;
