@@ -3,9 +3,8 @@ import { BUILDING_ATTRIBUTE } from '../common/later';
 
 // The root outlet's page changes, held through the toolkit's public animation interface: the
 // outlet makes a change's motion with an animation builder (`animation` of the outlet, or the one a
-// push names). `heldMotion` wraps such a builder: the motion it makes is the toolkit's own, set at
-// its start at once (the entering page off the screen or transparent, the page below where it
-// is), and the transition is handed an adapter of the app's own whose `play` waits for the
+// push names). `heldMotion` wraps such a builder: the motion it makes is the toolkit's own, and
+// the transition is handed an adapter of the app's own whose `play` waits, where needed, for the
 // entering page before it plays that motion. Everything else the transition does (the pages'
 // order, their taps, the moving bar, the back control, the lifecycle events) stays the toolkit's.
 
@@ -24,12 +23,12 @@ export const CHANGING_ATTRIBUTE = 'data-page-change';
 
 const nextFrame = () => new Promise<unknown>((resolve) => requestAnimationFrame(resolve));
 
+const building = (page: Element | undefined) => page?.querySelector(`[${BUILDING_ATTRIBUTE}]`) != null;
+
 /** Frames go by until no part of `page` is still being built (`Later`), or the wait has run out. */
 async function builtPage(page: Element | undefined): Promise<void> {
   const started = performance.now();
-  while (page?.querySelector(`[${BUILDING_ATTRIBUTE}]`) && performance.now() - started < BUILD_WAIT_MS) {
-    await nextFrame();
-  }
+  while (building(page) && performance.now() - started < BUILD_WAIT_MS) await nextFrame();
 }
 
 /**
@@ -56,27 +55,29 @@ interface MotionOptions {
 
 /**
  * The motions of `builder`, held until the entering page can move whole: a page change never
- * moves with a part of the page still being built (`Later`; at most `BUILD_WAIT_MS`), and its
- * first frame is not the one in which the browser styles and lays out the entering page. The
- * motion is made and set at its start in the frame the transition starts in; that frame draws
- * the start (the entering page off the screen or still transparent, the page below unchanged),
- * and the motion plays from the next frame on, with its pages' styles and layers in place, so
- * that its first frames are not dropped on a slow phone.
+ * moves with a part of the page still being built (`Later`), for at most `BUILD_WAIT_MS`. While
+ * it waits, the motion is set at its start (the entering page off the screen or still
+ * transparent, the page below where it is) and frames go by; once the last part is in, one more
+ * frame draws the page whole at the start, where the browser styles and lays out that part, and
+ * the motion plays from the next. An entering page with nothing left to build moves at once, as
+ * the toolkit's transition would move it.
  * The outlet (`baseEl`) carries `SETTLING_ATTRIBUTE` while the motion is held and
- * `CHANGING_ATTRIBUTE` until it has ended. The back gesture's motion is not held.
+ * `CHANGING_ATTRIBUTE` from the making of the motion to its end. The back gesture's motion is
+ * the finger's from its start and is not held.
  */
 export function heldMotion(builder: AnimationBuilder): AnimationBuilder {
   return (baseEl: HTMLElement, opts?: MotionOptions) => {
     const motion = builder(baseEl, opts);
     baseEl.setAttribute(CHANGING_ATTRIBUTE, '');
-    const ended = () => baseEl.removeAttribute(CHANGING_ATTRIBUTE);
-    motion.onFinish(ended, { oneTimeCallback: true });
+    motion.onFinish(() => baseEl.removeAttribute(CHANGING_ATTRIBUTE), { oneTimeCallback: true });
     if (opts?.progressCallback !== undefined) return motion;
-    motion.progressStart(false, 0);
+    const entering = opts?.enteringEl;
     return playingAfter(motion, async () => {
+      if (!building(entering)) return;
+      motion.progressStart(false, 0);
       baseEl.setAttribute(SETTLING_ATTRIBUTE, '');
       try {
-        await builtPage(opts?.enteringEl);
+        await builtPage(entering);
         await nextFrame();
       } finally {
         baseEl.removeAttribute(SETTLING_ATTRIBUTE);

@@ -77,35 +77,34 @@ afterEach(() => {
 });
 
 describe('a page change held until its page can move whole', () => {
-  it("sets the toolkit's motion at its start, draws that frame, then plays it; the pages are covered until its end", async () => {
-    const { outlet, builder, motion, log, change, frame, settling, covered } = setUp();
+  it("plays the toolkit's motion at once when the entering page is whole; the pages are covered until its end", async () => {
+    const { outlet, builder, motion, log, change, settling, covered } = setUp();
     const { played } = change(fakePage());
-    await vi.runAllTimersAsync();
+    await played;
     // The builder got the outlet and the transition's options, unchanged.
     expect(builder).toHaveBeenCalledWith(outlet, expect.objectContaining({ direction: 'forward' }));
-    expect(log).toEqual(['at its start']);
-    expect(settling()).toBe(true);
-    expect(covered()).toBe(true);
-    await frame();
-    await played;
-    expect(log).toEqual(['at its start', 'frame', 'plays']);
+    expect(log).toEqual(['plays']);
     expect(settling()).toBe(false);
     expect(covered()).toBe(true);
     motion.finish();
     expect(covered()).toBe(false);
   });
 
-  it('lets frames go by while a part of the entering page is still being built: the page never moves with a part missing', async () => {
-    const { log, change, frame } = setUp();
+  it('holds the motion at its start while a part of the entering page is still being built: the page never moves with a part missing', async () => {
+    const { log, change, frame, settling, covered } = setUp();
     const entering = fakePage({ building: true });
     change(entering);
     for (let i = 0; i < 10; i++) await frame();
-    expect(log).not.toContain('plays');
+    expect(log.filter((line) => line !== 'frame')).toEqual(['at its start']);
+    expect(settling()).toBe(true);
+    expect(covered()).toBe(true);
     entering.built();
-    await frame();
     // The frame in which the last part is found in, then the frame drawing the page whole.
     await frame();
+    expect(log).not.toContain('plays');
+    await frame();
     expect(log.at(-1)).toBe('plays');
+    expect(settling()).toBe(false);
   });
 
   it('moves a page whose part never comes after 3 s, rather than never', async () => {
