@@ -34,12 +34,18 @@ export function startPreloadPlugin({ importers }) {
           for (const name of chunk.imports) visit(bundle[name]);
         };
         visit(entry);
+        // Each chunk such a module imports, with the chunks it imports in turn.
         const files = new Set();
+        const preload = (chunk) => {
+          if (start.has(chunk.fileName) || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const name of chunk.imports) preload(bundle[name]);
+        };
         for (const [id, chunk] of chunkOf) {
           if (!start.has(chunk.fileName) || !importers.some((pattern) => pattern.test(id))) continue;
           for (const imported of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
             const target = chunkOf.get(imported);
-            if (target && !start.has(target.fileName)) files.add(target.fileName);
+            if (target) preload(target);
           }
         }
         return [...files].sort().map((file) => ({

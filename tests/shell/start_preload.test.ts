@@ -6,13 +6,15 @@ import { build } from 'vite';
 import { startPreloadPlugin } from '../../scripts/start-preload-plugin.mjs';
 
 // A page whose start module loads a helper with import(), as the toolkit's modules do, and
-// loads a page the same way from a module outside the plugin's list.
+// loads a page the same way from a module outside the plugin's list; helper and page share a
+// module of their own.
 const files = {
   'index.html': '<!doctype html><html><head></head><body><script type="module" src="./entry.js"></script></body></html>\n',
   'entry.js': "import { start } from './starter.js';\nimport('./page.js').then((m) => m.show());\nstart();\n",
   'starter.js': "export function start() {\n  return import('./helper.js').then((m) => m.help());\n}\n",
-  'helper.js': "export const help = () => document.body.append('help');\n",
-  'page.js': "export const show = () => document.body.append('page');\n",
+  'helper.js': "import { put } from './shared.js';\nexport const help = () => put('help');\n",
+  'page.js': "import { put } from './shared.js';\nexport const show = () => put('page');\n",
+  'shared.js': "export const put = (text) => document.body.append(text);\n",
 };
 
 let dir: string;
@@ -40,9 +42,9 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 const fileWith = (text: string) => [...assets].find(([, code]) => code.includes(text))?.[0];
 
 describe('start preload', () => {
-  it("preloads the listed module's dynamic imports from the page, and not other modules' ones", () => {
+  it("preloads the listed module's dynamic imports and what they import from the page, and not other modules' ones", () => {
     const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/assets\/([^"]+)"/g)].map((m) => m[1]);
-    expect(preloaded).toEqual([fileWith('"help"')]);
+    expect(preloaded.sort()).toEqual([fileWith('"help"'), fileWith('document.body.append')].sort());
     expect(fileWith('"page"')).toBeDefined();
     expect(preloaded).not.toContain(fileWith('"page"'));
   });
