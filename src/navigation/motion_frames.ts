@@ -32,19 +32,41 @@ async function builtPage(page: Element | undefined): Promise<void> {
 }
 
 /**
- * `motion`, with a `play` that first waits for `ready`. Every other member is the motion's own:
- * the transition waits for its end (`onFinish`), and destroys it afterwards.
+ * A motion made only once `make` gives it, when it is first played: until then the transition's
+ * `onFinish` callbacks are kept for it. The transition asks no more of a motion it plays than
+ * `onFinish`, `play` and, at the end, `destroy`; once made, every other member is the motion's own.
  */
-function playingAfter(motion: Animation, ready: () => Promise<void>): Animation {
-  let waited: Promise<void> | undefined;
-  const play: Animation['play'] = (opts) => (waited ??= ready()).then(() => motion.play(opts));
-  return new Proxy(motion, {
+function madeWhenPlayed(make: () => Promise<Animation>): Animation {
+  let motion: Animation | undefined;
+  let made: Promise<Animation> | undefined;
+  const finishers: Parameters<Animation['onFinish']>[] = [];
+  const own: Partial<Animation> = {
+    onFinish(...args) {
+      if (motion) motion.onFinish(...args);
+      else finishers.push(args);
+      return adapter;
+    },
+    play(opts) {
+      made ??= make().then((m) => {
+        motion = m;
+        for (const args of finishers.splice(0)) m.onFinish(...args);
+        return m;
+      });
+      return made.then((m) => m.play(opts));
+    },
+    destroy() {
+      motion?.destroy();
+      return adapter;
+    },
+  };
+  const adapter: Animation = new Proxy(own as Animation, {
     get(target, key) {
-      if (key === 'play') return play;
-      const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+      if (key in target) return Reflect.get(target, key) as unknown;
+      const value: unknown = motion ? Reflect.get(motion, key, motion) : undefined;
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(motion) : value;
     },
   });
+  return adapter;
 }
 
 interface MotionOptions {
@@ -56,32 +78,33 @@ interface MotionOptions {
 /**
  * The motions of `builder`, held until the entering page can move whole: a page change never
  * moves with a part of the page still being built (`Later`), for at most `BUILD_WAIT_MS`. While
- * it waits, the motion is set at its start (the entering page off the screen or still
- * transparent, the page below where it is) and frames go by; once the last part is in, one more
- * frame draws the page whole at the start, where the browser styles and lays out that part, and
- * the motion plays from the next. An entering page with nothing left to build moves at once, as
- * the toolkit's transition would move it.
+ * it waits, the page stays as the router showed it (still transparent) and frames go by; once
+ * the last part is in, one more frame styles and lays it out, and then the motion is made (the
+ * toolkit's motions find the parts they move when they are made) and played. An entering page
+ * with nothing left to build moves at once, as the toolkit's transition would move it.
  * The outlet (`baseEl`) carries `SETTLING_ATTRIBUTE` while the motion is held and
- * `CHANGING_ATTRIBUTE` from the making of the motion to its end. The back gesture's motion is
- * the finger's from its start and is not held.
+ * `CHANGING_ATTRIBUTE` from the start of the transition's motion to its end. The back gesture's
+ * motion is the finger's from its start and is not held.
  */
 export function heldMotion(builder: AnimationBuilder): AnimationBuilder {
   return (baseEl: HTMLElement, opts?: MotionOptions) => {
-    const motion = builder(baseEl, opts);
     baseEl.setAttribute(CHANGING_ATTRIBUTE, '');
-    motion.onFinish(() => baseEl.removeAttribute(CHANGING_ATTRIBUTE), { oneTimeCallback: true });
-    if (opts?.progressCallback !== undefined) return motion;
+    const ended = () => baseEl.removeAttribute(CHANGING_ATTRIBUTE);
     const entering = opts?.enteringEl;
-    return playingAfter(motion, async () => {
-      if (!building(entering)) return;
-      motion.progressStart(false, 0);
-      baseEl.setAttribute(SETTLING_ATTRIBUTE, '');
-      try {
-        await builtPage(entering);
-        await nextFrame();
-      } finally {
-        baseEl.removeAttribute(SETTLING_ATTRIBUTE);
-      }
-    });
+    const motion =
+      opts?.progressCallback !== undefined || !building(entering)
+        ? builder(baseEl, opts)
+        : madeWhenPlayed(async () => {
+            baseEl.setAttribute(SETTLING_ATTRIBUTE, '');
+            try {
+              await builtPage(entering);
+              await nextFrame();
+            } finally {
+              baseEl.removeAttribute(SETTLING_ATTRIBUTE);
+            }
+            return builder(baseEl, opts);
+          });
+    motion.onFinish(ended, { oneTimeCallback: true });
+    return motion;
   };
 }

@@ -90,21 +90,27 @@ describe('a page change held until its page can move whole', () => {
     expect(covered()).toBe(false);
   });
 
-  it('holds the motion at its start while a part of the entering page is still being built: the page never moves with a part missing', async () => {
-    const { log, change, frame, settling, covered } = setUp();
+  it('makes and plays the motion only once the entering page is whole: the page never moves with a part missing', async () => {
+    const { builder, motion, log, change, frame, settling, covered } = setUp();
     const entering = fakePage({ building: true });
     change(entering);
     for (let i = 0; i < 10; i++) await frame();
-    expect(log.filter((line) => line !== 'frame')).toEqual(['at its start']);
+    // The toolkit's motions find the parts they move when they are made: none is made yet.
+    expect(builder).not.toHaveBeenCalled();
     expect(settling()).toBe(true);
     expect(covered()).toBe(true);
     entering.built();
-    // The frame in which the last part is found in, then the frame drawing the page whole.
+    // The frame in which the last part is found in, then the frame styling it.
     await frame();
-    expect(log).not.toContain('plays');
+    expect(builder).not.toHaveBeenCalled();
     await frame();
+    expect(builder).toHaveBeenCalledTimes(1);
     expect(log.at(-1)).toBe('plays');
     expect(settling()).toBe(false);
+    // The transition's wait for the end reaches the motion made late.
+    expect(covered()).toBe(true);
+    motion.finish();
+    expect(covered()).toBe(false);
   });
 
   it('moves a page whose part never comes after 3 s, rather than never', async () => {
