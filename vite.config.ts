@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { standInMiddleware } from './server/standins.mjs';
 import { offlinePlugin } from './scripts/offline-plugin.mjs';
 import { cspPlugin } from './scripts/csp-plugin.mjs';
-import { eagerImportsPlugin } from './scripts/eager-imports-plugin.mjs';
+import { startPreloadPlugin } from './scripts/start-preload-plugin.mjs';
 import { precompressPlugin } from './scripts/precompress-plugin.mjs';
 import { launchScreenPlugin } from './scripts/launch-screen-plugin.mjs';
 import { splashPrerenderPlugin } from './scripts/splash-prerender-plugin.mjs';
@@ -21,8 +21,8 @@ export default defineConfig({
     splashPrerenderPlugin(),
     launchScreenPlugin(),
     cspPlugin(),
-    eagerImportsPlugin({
-      include: [
+    startPreloadPlugin({
+      importers: [
         /[\\/]@capacitor[\\/](app|preferences|screen-orientation|status-bar|motion)[\\/]dist[\\/]esm[\\/]index\.js$/,
         /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/,
       ],

@@ -8,13 +8,10 @@ test.use({ reducedMotion: 'reduce' });
 /** One sampled frame: the computed transform of each watched element, by selector. */
 type Frame = Record<string, string[]>;
 
-/** Elements that are laid out off screen for their first layout (not drawn) do not count. */
-const NOT_DRAWN = '.page-offscreen';
-
 /** Records, on every frame until `stopSampling`, the computed transform of every element matching each selector. */
 async function startSampling(page: Page, selectors: string[]): Promise<void> {
   await page.evaluate(
-    ({ selectors, notDrawn }) => {
+    ({ selectors }) => {
       const w = window as unknown as { __frames: Frame[]; __sampling: boolean };
       w.__frames = [];
       w.__sampling = true;
@@ -22,16 +19,14 @@ async function startSampling(page: Page, selectors: string[]): Promise<void> {
         if (!w.__sampling) return;
         const frame: Frame = {};
         for (const selector of selectors) {
-          frame[selector] = [...document.querySelectorAll(selector)]
-            .filter((el) => !el.closest(notDrawn))
-            .map((el) => getComputedStyle(el).transform);
+          frame[selector] = [...document.querySelectorAll(selector)].map((el) => getComputedStyle(el).transform);
         }
         w.__frames.push(frame);
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     },
-    { selectors, notDrawn: NOT_DRAWN },
+    { selectors },
   );
 }
 

@@ -10,6 +10,9 @@ async function firstRun(app: FirefoxApp): Promise<void> {
   await agree!.click();
   for (const label of ['下一页', '下一页', '开始']) {
     await app.page.waitForSelector('.swiper-viewport[data-motion="idle"]', { timeout: 10_000 });
+    // The pages take no tap while a page change moves (the outlet's cover); unlike Playwright's,
+    // a click here does not wait for its point to reach the button.
+    await app.page.waitForSelector('ion-app > ion-router-outlet:not([data-page-change])', { timeout: 10_000 });
     await app.page.locator(`[data-testid="widget_next_button"][aria-label="${label}"]`).click();
   }
   await app.shown(MAIN_SCREEN);

@@ -26,7 +26,7 @@ import type { NavigationShell } from './navigation_shell';
 import { bindRouter, canGoBack, navigate } from './navigate';
 import { consentGiven, readConsent, useConsent } from '../providers/consent/consent_provider';
 import { shiftPageBelow } from './page_slide';
-import { settleBeforeMotion } from './motion_frames';
+import { heldMotion } from './motion_frames';
 import { BACK_KEY_PRIORITY, onBackKey } from './back_key';
 import { exitApp } from '../platform/app_exit';
 import { pageIsLeaving, whilePageShown } from '../platform/page_leaving';
@@ -85,11 +85,13 @@ function usePreloadPages(): void {
  * A page that the profile opened with its container transform shrinks back into its entry,
  * also when the back comes from the browser or the phone's back key.
  */
-const slideAnimation: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
-  // With the system's "reduce motion", every page change is a short fade instead.
-  (prefersReducedMotion() ? fadePageChange(opts) : null) ??
-  containerTransformBack(opts) ??
-  shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts);
+const slideAnimation: AnimationBuilder = heldMotion(
+  (baseEl: HTMLElement, opts: TransitionOptions) =>
+    // With the system's "reduce motion", every page change is a short fade instead.
+    (prefersReducedMotion() ? fadePageChange(opts) : null) ??
+    containerTransformBack(opts) ??
+    shiftPageBelow(iosTransitionAnimation(baseEl, { ...opts, duration: 300 }), opts),
+);
 
 /** Replaces the location by `to` (a location no page has, an old link, a page not to be shown yet). */
 function Redirect({ to }: { to: string }) {
@@ -233,7 +235,7 @@ function RouterBinding() {
   const { pathname } = useLocation();
   useLayoutEffect(() => {
     bindRouter({
-      push: (location, direction, action, animation) => ion.push(location, direction, action, undefined, animation),
+      push: (location, direction, action, animation) => ion.push(location, direction, action, undefined, animation && heldMotion(animation)),
       goBack: () => ion.goBack(),
       canGoBack: () => ion.canGoBack(),
       replaceLocation: (location) => void replace(location, { replace: true }),
@@ -281,14 +283,12 @@ export function Routes() {
 const HISTORY_WINDOW = historyWindow();
 
 function RouteTable() {
-  const outlet = useRef<HTMLIonRouterOutletElement>(null);
-  useEffect(() => (outlet.current ? settleBeforeMotion(outlet.current) : undefined), []);
   useEffect(followShownPage, []);
   return (
     <IonReactRouter window={HISTORY_WINDOW} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <RouterBinding />
       <SystemBackKey />
-      <IonRouterOutlet ref={outlet} animation={slideAnimation}>
+      <IonRouterOutlet animation={slideAnimation}>
         {ROUTES.filter((r) => r.kind !== 'tab').flatMap((r) => pathsOf(r).map((path) => <Route key={path} path={path} element={<RootPage route={r} />} />))}
         <Route path={`${TABS_PREFIX}/*`} element={<ShellRoute />} />
         {TAB_ROUTES.map((r) => (
