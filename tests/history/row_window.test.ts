@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pushAt, rowLayout, windowAt } from '../../src/view/history/row_window';
+import { assignSlots, pushAt, rowLayout, windowAt, type RowSlot } from '../../src/view/history/row_window';
 
 // A day header (44) and three cards (86), then a second day of two cards:
 // tops 0, 44, 130, 216 | 302, 346, 432; all 518.
@@ -42,5 +42,50 @@ describe('pushAt', () => {
     [-1, 100, 0],
   ])('head %d at %d: %d', (head, offset, push) => {
     expect(pushAt(layout, head, offset)).toBe(push);
+  });
+});
+
+describe('assignSlots', () => {
+  // Rows 0 and 4 are day headers (group 0), the others cards (group 1), as in `kinds` above.
+  const groupOf = (i: number) => (kinds[i] === 'day' ? 0 : 1);
+  const slot = (key: number, index: number): RowSlot => ({ key, group: groupOf(index), index });
+  const NEW = 100; // the first unused key: a slot at or past it is new
+  const drawn = (slots: readonly RowSlot[]) => slots.map((s) => [s.index, s.key >= NEW ? 'new' : s.key]);
+
+  it.each([
+    {
+      what: 'a card leaving the top hands its slot, in its place, to the card entering below',
+      prev: [slot(0, 1), slot(1, 2), slot(2, 3)],
+      wanted: [2, 3, 5],
+      after: [[5, 0], [2, 1], [3, 2]],
+    },
+    {
+      what: 'scrolling back up: the card leaving the bottom draws the card entering above',
+      prev: [slot(0, 5), slot(1, 2), slot(2, 3)],
+      wanted: [1, 2, 3],
+      after: [[1, 0], [2, 1], [3, 2]],
+    },
+    {
+      what: 'a header entering where only a card left gets a slot of its own; the card\'s is dropped',
+      prev: [slot(0, 0), slot(1, 1), slot(2, 2), slot(3, 3)],
+      wanted: [0, 2, 3, 4],
+      after: [[0, 0], [2, 2], [3, 3], [4, 'new']],
+    },
+    {
+      what: 'a slot whose row became a header (rows changed under it) is not kept for it',
+      prev: [slot(0, 3), { key: 1, group: 1, index: 4 }],
+      wanted: [3, 4],
+      after: [[3, 0], [4, 'new']],
+    },
+  ])('$what', ({ prev, wanted, after }) => {
+    expect(drawn(assignSlots(prev, wanted, groupOf, NEW, false).slots)).toEqual(after);
+  });
+
+  it('puts the slots in the rows\' order once asked, each row keeping its slot; no key is used twice', () => {
+    const moving = assignSlots([slot(0, 1), slot(1, 2), slot(2, 3)], [2, 3, 5, 6], groupOf, 3, false);
+    expect(moving.slots.map((s) => [s.index, s.key])).toEqual([[5, 0], [2, 1], [3, 2], [6, 3]]);
+    const atRest = assignSlots(moving.slots, [2, 3, 5, 6], groupOf, moving.nextKey, true);
+    expect(atRest.slots.map((s) => [s.index, s.key])).toEqual([[2, 1], [3, 2], [5, 0], [6, 3]]);
+    expect(assignSlots([], [0, 1], groupOf, atRest.nextKey, true).slots.map((s) => s.key)).toEqual([4, 5]);
   });
 });

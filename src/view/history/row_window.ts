@@ -186,3 +186,59 @@ export function useRowWindow(
 
   return view;
 }
+
+/**
+ * A place in the page that draws one row at a time: `key` is its identity for React (its DOM
+ * stays while the rows drawn in it change), `group` the kind of row its DOM is built for (a day
+ * header or a card), `index` the row it draws now.
+ */
+export interface RowSlot {
+  key: number;
+  group: number;
+  index: number;
+}
+
+/**
+ * The slots that draw the rows `wanted`: a row already drawn keeps its slot; a row coming into the
+ * window takes the slot of a row of its group that left it, so that its DOM is given new texts
+ * rather than made anew (a fling makes no nodes, and leaves none to collect); a slot is added only
+ * when none is free, and a slot still free at the end is dropped. The slots keep their order, so
+ * that none of their nodes moves in the page while the list scrolls; `inOrder` puts them in the
+ * rows' order (for the keyboard's and a screen reader's reading, once the list is at rest).
+ * `nextKey` is the first key never used, returned with the slots.
+ */
+export function assignSlots(
+  prev: readonly RowSlot[],
+  wanted: readonly number[],
+  groupOf: (index: number) => number,
+  nextKey: number,
+  inOrder: boolean,
+): { slots: RowSlot[]; nextKey: number } {
+  const drawn = new Set<number>();
+  const want = new Set(wanted);
+  const next: (RowSlot | null)[] = [];
+  const free: number[] = [];
+  for (const slot of prev) {
+    // A slot whose row now belongs to another group (rows changed under it) is free.
+    if (want.has(slot.index) && !drawn.has(slot.index) && groupOf(slot.index) === slot.group) {
+      drawn.add(slot.index);
+      next.push(slot);
+    } else {
+      free.push(next.length);
+      next.push(null);
+    }
+  }
+  const freed = free.map((at) => prev[at]!);
+  let key = nextKey;
+  for (const index of wanted) {
+    if (drawn.has(index)) continue;
+    drawn.add(index);
+    const group = groupOf(index);
+    const taken = freed.findIndex((slot, i) => slot.group === group && next[free[i]!] === null);
+    if (taken >= 0) next[free[taken]!] = { key: freed[taken]!.key, group, index };
+    else next.push({ key: key++, group, index });
+  }
+  const slots = next.filter((slot): slot is RowSlot => slot !== null);
+  if (inOrder) slots.sort((a, b) => a.index - b.index);
+  return { slots, nextKey: key };
+}
