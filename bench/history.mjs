@@ -96,8 +96,9 @@ function flingIn(page, selector, rows) {
         let stuck = 0;
         const drawnPast = () => {
           if (rows === null) return el.scrollTop >= el.dataset.distance;
-          const indexes = [...el.querySelectorAll('[data-index]')].map((row) => Number(row.dataset.index));
-          return Math.max(-1, ...indexes) >= rows;
+          // The window only moves down: row `rows` is drawn once the rows drawn reach it. One
+          // query a frame, without making a list of the rows (the empty box pays nothing like it).
+          return el.querySelector(`[data-index="${rows}"]`) !== null;
         };
         const tick = (t) => {
           times.push(t);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assignSlots, pushAt, rowLayout, windowAt, type RowSlot } from '../../src/view/history/row_window';
+import { assignSlots, extendLayout, pushAt, rowLayout, windowAt, type RowSlot } from '../../src/view/history/row_window';
 
 // A day header (44) and three cards (86), then a second day of two cards:
 // tops 0, 44, 130, 216 | 302, 346, 432; all 518.
@@ -10,6 +10,29 @@ describe('rowLayout', () => {
   it('adds up the tops and lists the heads', () => {
     expect([...layout.starts]).toEqual([0, 44, 130, 216, 302, 346, 432, 518]);
     expect(layout.heads).toEqual([0, 4]);
+  });
+});
+
+describe('extendLayout', () => {
+  const heightOf = (i: number) => (kinds[i % kinds.length] === 'day' ? 44 : 86);
+  const isHead = (i: number) => kinds[i % kinds.length] === 'day';
+
+  it.each([
+    [0, 3, 7], // from nothing
+    [3, 4, 7], // one page after another, the room outgrown twice
+    [7, 7, 30],
+  ])('rows added %d, %d, %d at a time lay out as all at once; the earlier layout keeps its own rows', (a, b, c) => {
+    const first = extendLayout(null, a, heightOf, isHead);
+    const second = extendLayout(first, a + b, heightOf, isHead);
+    const third = extendLayout(second, a + b + c, heightOf, isHead);
+    const whole = rowLayout(a + b + c, heightOf, isHead);
+    expect([...third.starts.subarray(0, third.count + 1)]).toEqual([...whole.starts]);
+    expect(third.heads).toEqual(whole.heads);
+    expect([...second.starts.subarray(0, second.count + 1)]).toEqual([...whole.starts.subarray(0, a + b + 1)]);
+    // The window and the push of the earlier layout are those of its rows alone.
+    expect(windowAt(second, 0, 100_000, 0).last).toBe(a + b - 1);
+    const lastHead = whole.heads.filter((h) => h < a + b).at(-1)!;
+    expect(pushAt(second, lastHead, whole.starts[a + b - 1]!)).toBe(0);
   });
 });
 

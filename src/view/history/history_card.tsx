@@ -18,7 +18,8 @@ export interface HistoryCardProps {
   /**
    * False while the list is being scrolled: a card that comes into view then is drawn as it
    * looks, without its sliding row (a toolkit element that costs a frame's time to set up), and
-   * gets the row once the list is at rest. A card that has its row keeps it.
+   * gets the row once the list is at rest. A card that has its row keeps it until it is given
+   * another session while the list scrolls.
    */
   settled: boolean;
   onDelete: (id: number) => void;
@@ -48,6 +49,13 @@ function CardFace({ triggerNumber, createTime, endTime, isDark }: Pick<HistoryCa
 export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
   const { id, settled, onDelete } = props;
   const [sliding, setSliding] = useState(settled);
+  const [shown, setShown] = useState(id);
+  if (shown !== id) {
+    // The card's slot draws another session: while the list scrolls it does so as the plain
+    // card, whose new texts lay out far cheaper than inside the toolkit's row.
+    setShown(id);
+    if (!settled && sliding) setSliding(false);
+  }
   if (settled && !sliding) setSliding(true);
   const face = <CardFace {...props} />;
   if (!sliding) {

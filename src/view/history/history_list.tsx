@@ -4,7 +4,7 @@ import { durationText } from '../../common/session_time';
 import type { HistoryProvider } from '../../providers/history/history_provider';
 import type { DaySummary, HistoryItem } from '../../providers/history/history_provider';
 import { HistoryCard } from './history_card';
-import { assignSlots, rowLayout, useRowWindow, type RowSlot } from './row_window';
+import { assignSlots, extendLayout, useRowWindow, type RowLayout, type RowSlot } from './row_window';
 import { useSlideGroup } from './slide_group';
 
 /**
@@ -89,9 +89,12 @@ const Row = memo(function Row({ item, index, top, sticky, summary, isDark, settl
   );
 });
 
-/** True when `next` is `prev` with rows added at its end (a page read), so drawn rows keep their places. */
-function extends_(prev: readonly HistoryItem[], next: readonly HistoryItem[]): boolean {
-  return prev.length === 0 || (next.length >= prev.length && next[0] === prev[0] && next[prev.length - 1] === prev[prev.length - 1]);
+/**
+ * True when `next` holds the `had` rows that `prev` held then, with rows added after them (a page
+ * read: the holder adds to the same array), so the rows drawn keep their places.
+ */
+function extends_(prev: readonly HistoryItem[], next: readonly HistoryItem[], had: number): boolean {
+  return had === 0 || (next.length >= had && (prev === next || (next[0] === prev[0] && next[had - 1] === prev[had - 1])));
 }
 
 /**
@@ -110,10 +113,21 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
   const items = state.items;
   const scrollRef = useRef<HTMLDivElement>(null);
   const stickyRef = useRef<HTMLDivElement>(null);
-  const layout = useMemo(
-    () => rowLayout(items.length, (index) => (items[index]!.kind === 'day' ? DAY_HEIGHT : CARD_HEIGHT), (index) => items[index]!.kind === 'day'),
-    [items],
-  );
+  // Rows read as the list scrolls are added to the rows it has (the same array, longer): only
+  // they are added to the layout.
+  const laidOut = useRef<{ items: readonly HistoryItem[]; layout: RowLayout } | null>(null);
+  const count = items.length;
+  const layout = useMemo(() => {
+    const before = laidOut.current;
+    const built = extendLayout(
+      before !== null && extends_(before.items, items, before.layout.count) ? before.layout : null,
+      count,
+      (index) => (items[index]!.kind === 'day' ? DAY_HEIGHT : CARD_HEIGHT),
+      (index) => items[index]!.kind === 'day',
+    );
+    laidOut.current = { items, layout: built };
+    return built;
+  }, [items, count]);
   const view = useRowWindow(scrollRef, stickyRef, layout, OVERSCAN);
   useSlideGroup(scrollRef);
 
@@ -135,16 +149,16 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
   // The slots of the last render: kept while rows are only added at the end; rows removed or
   // replaced (a deletion, another mode) start new slots, so that no slot's state (a row slid
   // open) passes to another session.
-  const drawn = useRef<{ items: readonly HistoryItem[]; slots: readonly RowSlot[]; nextKey: number }>({ items, slots: [], nextKey: 0 });
+  const drawn = useRef<{ items: readonly HistoryItem[]; count: number; slots: readonly RowSlot[]; nextKey: number }>({ items, count: 0, slots: [], nextKey: 0 });
   const before = drawn.current;
   const assigned = assignSlots(
-    extends_(before.items, items) ? before.slots : [],
+    extends_(before.items, items, before.count) ? before.slots : [],
     wanted,
     (index) => (items[index]?.kind === 'day' ? DAY_GROUP : CARD_GROUP),
     before.nextKey,
     settled,
   );
-  drawn.current = { items, slots: assigned.slots, nextKey: assigned.nextKey };
+  drawn.current = { items, count, slots: assigned.slots, nextKey: assigned.nextKey };
 
   // The focus leaves a row whose slot now draws another.
   const focused = useRef(-1);

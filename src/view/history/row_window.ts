@@ -7,25 +7,44 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject }
  * object per row and a new page of rows costs one pass over a flat array.
  */
 export interface RowLayout {
-  /** `starts[i]` is the top of row i; `starts[count]` the height of all rows. */
+  /** The number of rows. */
+  count: number;
+  /** `starts[i]` is the top of row i; `starts[count]` the height of all rows (the array may be longer). */
   starts: Float64Array;
-  /** The indexes of the rows that head a group (the day headers), in order. */
+  /** The indexes of the rows that head a group (the day headers), in order (the array may go on past `count`). */
   heads: readonly number[];
 }
 
 export function rowLayout(count: number, heightOf: (index: number) => number, isHead: (index: number) => boolean): RowLayout {
-  const starts = new Float64Array(count + 1);
-  const heads: number[] = [];
-  for (let i = 0; i < count; i++) {
+  return extendLayout(null, count, heightOf, isHead);
+}
+
+/**
+ * The layout of `count` rows whose first `prev.count` are those of `prev` (rows read later are
+ * added at the end): only the new rows are added up, into the same arrays while they have room
+ * (their room doubles when it runs out), so reading page after page of a long history makes no
+ * copy of all the rows read before. `prev` stays right for its own rows.
+ */
+export function extendLayout(prev: RowLayout | null, count: number, heightOf: (index: number) => number, isHead: (index: number) => boolean): RowLayout {
+  const from = prev === null ? 0 : Math.min(prev.count, count);
+  let starts = prev?.starts;
+  if (starts === undefined || starts.length < count + 1) {
+    const grown = new Float64Array(prev === null ? count + 1 : Math.max(count + 1, 2 * starts!.length));
+    if (prev !== null) grown.set(starts!.subarray(0, from + 1));
+    starts = grown;
+  }
+  const heads = (prev?.heads ?? []) as number[];
+  // Heads past `from` (of rows `prev` had beyond those kept) are not this layout's.
+  while (heads.length > 0 && heads[heads.length - 1]! >= from) heads.pop();
+  for (let i = from; i < count; i++) {
     starts[i + 1] = starts[i]! + heightOf(i);
     if (isHead(i)) heads.push(i);
   }
-  return { starts, heads };
+  return { count, starts, heads };
 }
 
 /** The row at `offset` (the last row that starts at or above it), clamped to the rows there are. */
-function rowAt(starts: Float64Array, offset: number): number {
-  const count = starts.length - 1;
+function rowAt({ starts, count }: RowLayout, offset: number): number {
   let low = 0;
   let high = count - 1;
   let found = 0;
@@ -63,10 +82,10 @@ export interface RowWindow {
 }
 
 export function windowAt(layout: RowLayout, offset: number, height: number, overscan: number): RowWindow {
-  const count = layout.starts.length - 1;
+  const count = layout.count;
   if (count === 0) return { first: 0, last: -1, head: -1 };
-  const top = rowAt(layout.starts, Math.max(0, offset));
-  const bottom = rowAt(layout.starts, Math.max(0, offset + height - 1));
+  const top = rowAt(layout, Math.max(0, offset));
+  const bottom = rowAt(layout, Math.max(0, offset + height - 1));
   return { first: Math.max(0, top - overscan), last: Math.min(count - 1, bottom + overscan), head: headAtOrBefore(layout.heads, top) };
 }
 
@@ -77,7 +96,7 @@ export function windowAt(layout: RowLayout, offset: number, height: number, over
 export function pushAt(layout: RowLayout, head: number, offset: number): number {
   if (head < 0) return 0;
   const next = layout.heads[layout.heads.indexOf(head) + 1];
-  if (next === undefined) return 0;
+  if (next === undefined || next >= layout.count) return 0;
   const own = layout.starts[head + 1]! - layout.starts[head]!;
   return Math.min(0, layout.starts[next]! - offset - own);
 }
@@ -108,7 +127,7 @@ export function useRowWindow(
     const state = live.current;
     const movePush = () => {
       const sticky = stickyRef.current;
-      const push = pushAt(state.layout, headAtOrBefore(state.layout.heads, rowAt(state.layout.starts, state.offset)), state.offset);
+      const push = pushAt(state.layout, headAtOrBefore(state.layout.heads, rowAt(state.layout, state.offset)), state.offset);
       if (sticky && push !== state.push) {
         state.push = push;
         sticky.style.transform = push < 0 ? `translateY(${push}px)` : '';
