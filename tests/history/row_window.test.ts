@@ -71,9 +71,9 @@ describe('pushAt', () => {
 describe('assignSlots', () => {
   // Rows 0 and 4 are day headers (group 0), the others cards (group 1), as in `kinds` above.
   const groupOf = (i: number) => (kinds[i] === 'day' ? 0 : 1);
-  const slot = (key: number, index: number): RowSlot => ({ key, group: groupOf(index), index });
+  const slot = (key: number, index: number, parked = false): RowSlot => ({ key, group: groupOf(index), index, parked });
   const NEW = 100; // the first unused key: a slot at or past it is new
-  const drawn = (slots: readonly RowSlot[]) => slots.map((s) => [s.index, s.key >= NEW ? 'new' : s.key]);
+  const drawn = (slots: readonly RowSlot[]) => slots.map((s) => [s.index, s.key >= NEW ? 'new' : s.key, ...(s.parked ? ['parked'] : [])]);
 
   it.each([
     {
@@ -89,26 +89,32 @@ describe('assignSlots', () => {
       after: [[1, 0], [2, 1], [3, 2]],
     },
     {
-      what: 'a header entering where only a card left gets a slot of its own; the card\'s is dropped',
+      what: 'a header entering where only a card left gets a slot of its own; the card\'s is parked for a card to come',
       prev: [slot(0, 0), slot(1, 1), slot(2, 2), slot(3, 3)],
       wanted: [0, 2, 3, 4],
-      after: [[0, 0], [2, 2], [3, 3], [4, 'new']],
+      after: [[0, 0], [1, 1, 'parked'], [2, 2], [3, 3], [4, 'new']],
+    },
+    {
+      what: 'a parked slot draws the next row of its group, or its own row again',
+      prev: [slot(0, 1, true), slot(1, 2), slot(2, 3), slot(3, 4), slot(4, 0, true)],
+      wanted: [2, 3, 4, 5, 6],
+      after: [[5, 0], [2, 1], [3, 2], [4, 3], [0, 4, 'parked'], [6, 'new']],
     },
     {
       what: 'a slot whose row became a header (rows changed under it) is not kept for it',
-      prev: [slot(0, 3), { key: 1, group: 1, index: 4 }],
+      prev: [slot(0, 3), { key: 1, group: 1, index: 4, parked: false }],
       wanted: [3, 4],
-      after: [[3, 0], [4, 'new']],
+      after: [[3, 0], [4, 1, 'parked'], [4, 'new']],
     },
   ])('$what', ({ prev, wanted, after }) => {
     expect(drawn(assignSlots(prev, wanted, groupOf, NEW, false).slots)).toEqual(after);
   });
 
-  it('puts the slots in the rows\' order once asked, each row keeping its slot; no key is used twice', () => {
-    const moving = assignSlots([slot(0, 1), slot(1, 2), slot(2, 3)], [2, 3, 5, 6], groupOf, 3, false);
-    expect(moving.slots.map((s) => [s.index, s.key])).toEqual([[5, 0], [2, 1], [3, 2], [6, 3]]);
+  it('at rest puts the slots in the rows\' order, each row keeping its slot, and lets the parked go; no key is used twice', () => {
+    const moving = assignSlots([slot(0, 1), slot(1, 2), slot(2, 3), slot(3, 0, true)], [2, 3, 5, 6], groupOf, 4, false);
+    expect(drawn(moving.slots)).toEqual([[5, 0], [2, 1], [3, 2], [0, 3, 'parked'], [6, 4]]);
     const atRest = assignSlots(moving.slots, [2, 3, 5, 6], groupOf, moving.nextKey, true);
-    expect(atRest.slots.map((s) => [s.index, s.key])).toEqual([[2, 1], [3, 2], [5, 0], [6, 3]]);
-    expect(assignSlots([], [0, 1], groupOf, atRest.nextKey, true).slots.map((s) => s.key)).toEqual([4, 5]);
+    expect(atRest.slots.map((s) => [s.index, s.key])).toEqual([[2, 1], [3, 2], [5, 0], [6, 4]]);
+    expect(assignSlots([], [0, 1], groupOf, atRest.nextKey, true).slots.map((s) => s.key)).toEqual([5, 6]);
   });
 });

@@ -27,10 +27,10 @@ export function dayHeaderTexts(summary: DaySummary) {
   return { count, duration, reminders, running, label: [summary.day, count, `时长${duration}`, reminders, running].filter(Boolean).join('，') };
 }
 
-function DayHeader({ day, summary }: { day: string; summary: DaySummary | undefined }) {
+function DayHeader({ day, summary, parked }: { day: string; summary: DaySummary | undefined; parked: boolean }) {
   const texts = summary ? dayHeaderTexts(summary) : null;
   return (
-    <div className="history-day" role="heading" aria-level={2} aria-label={texts?.label ?? day} data-day={day}>
+    <div className="history-day" role="heading" aria-level={2} aria-label={texts?.label ?? day} data-day={parked ? undefined : day}>
       <span className="history-day-date">{day}</span>
       {texts && (
         <span className="history-day-totals" aria-hidden="true">
@@ -57,10 +57,12 @@ interface RowProps {
   settled: boolean;
   onDelete: (id: number) => void;
   stickyRef: RefObject<HTMLDivElement | null> | undefined;
+  /** Out of sight, kept for a row to come: it names no row (no index, day or session id). */
+  parked: boolean;
 }
 
 /** One slot's row; drawn again only when what it shows changes, not when other rows come and go. */
-const Row = memo(function Row({ item, index, top, sticky, summary, isDark, settled, onDelete, stickyRef }: RowProps) {
+const Row = memo(function Row({ item, index, top, sticky, summary, isDark, settled, onDelete, stickyRef, parked }: RowProps) {
   // The sticky header's push is written by the window as the list scrolls, not here.
   const style: CSSProperties = sticky
     ? { position: 'sticky', top: 0, zIndex: 2 }
@@ -68,12 +70,12 @@ const Row = memo(function Row({ item, index, top, sticky, summary, isDark, settl
   return (
     <div
       ref={stickyRef}
-      data-index={index}
-      className={`history-row ${item.kind === 'day' ? 'history-row-day' : 'history-row-card'}${sticky ? ' history-row-sticky' : ''}`}
+      data-index={parked ? undefined : index}
+      className={`history-row ${item.kind === 'day' ? 'history-row-day' : 'history-row-card'}${sticky ? ' history-row-sticky' : ''}${parked ? ' history-row-parked' : ''}`}
       style={style}
     >
       {item.kind === 'day' ? (
-        <DayHeader day={item.day} summary={summary} />
+        <DayHeader day={item.day} summary={summary} parked={parked} />
       ) : (
         <HistoryCard
           id={item.record.id ?? 0}
@@ -82,6 +84,7 @@ const Row = memo(function Row({ item, index, top, sticky, summary, isDark, settl
           endTime={item.record.endTime}
           isDark={isDark}
           settled={settled}
+          parked={parked}
           onDelete={onDelete}
         />
       )}
@@ -165,8 +168,9 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
   useLayoutEffect(() => {
     const active = document.activeElement;
     if (!(active instanceof HTMLElement) || !scrollRef.current?.contains(active)) return;
-    const row = active.closest<HTMLElement>('[data-index]');
-    if (row && Number(row.dataset.index) !== focused.current) active.blur();
+    // A parked row names no index: it lets go as well.
+    const row = active.closest<HTMLElement>('.history-row');
+    if (row && (row.dataset.index === undefined || Number(row.dataset.index) !== focused.current)) active.blur();
   });
 
   return (
@@ -186,9 +190,9 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
     >
       {state.phase === 'done' && items.length === 0 && <p className="history-empty">这个模式还没有记录</p>}
       <div className={settled ? 'history-rows' : 'history-rows history-rows-moving'} style={{ height: layout.starts[items.length] }}>
-        {assigned.slots.map(({ key, index }) => {
+        {assigned.slots.map(({ key, index, parked }) => {
           const item = items[index]!;
-          const sticky = index === view.head;
+          const sticky = !parked && index === view.head;
           return (
             <Row
               key={key}
@@ -201,6 +205,7 @@ export function HistoryList({ history, isDark, onDelete }: { history: HistoryPro
               settled={settled}
               onDelete={onDelete}
               stickyRef={sticky ? stickyRef : undefined}
+              parked={parked}
             />
           );
         })}

@@ -209,55 +209,60 @@ export function useRowWindow(
 /**
  * A place in the page that draws one row at a time: `key` is its identity for React (its DOM
  * stays while the rows drawn in it change), `group` the kind of row its DOM is built for (a day
- * header or a card), `index` the row it draws now.
+ * header or a card), `index` the row it draws now, or drew last while `parked` (out of sight,
+ * kept for a row of its group to come).
  */
 export interface RowSlot {
   key: number;
   group: number;
   index: number;
+  parked: boolean;
 }
 
 /**
  * The slots that draw the rows `wanted`: a row already drawn keeps its slot; a row coming into the
  * window takes the slot of a row of its group that left it, so that its DOM is given new texts
  * rather than made anew (a fling makes no nodes, and leaves none to collect); a slot is added only
- * when none is free, and a slot still free at the end is dropped. The slots keep their order, so
- * that none of their nodes moves in the page while the list scrolls; `inOrder` puts them in the
- * rows' order (for the keyboard's and a screen reader's reading, once the list is at rest).
- * `nextKey` is the first key never used, returned with the slots.
+ * when none is free. While the list moves, a slot left free is parked for a row of its group to
+ * come (a day header leaving the screen as a card enters it); at rest the free slots go. The
+ * slots keep their order while the list moves, so that none of their nodes moves in the page;
+ * at rest (`atRest`) they are put in the rows' order, for the keyboard's and a screen reader's
+ * reading. `nextKey` is the first key never used, returned with the slots.
  */
 export function assignSlots(
   prev: readonly RowSlot[],
   wanted: readonly number[],
   groupOf: (index: number) => number,
   nextKey: number,
-  inOrder: boolean,
+  atRest: boolean,
 ): { slots: RowSlot[]; nextKey: number } {
   const drawn = new Set<number>();
   const want = new Set(wanted);
-  const next: (RowSlot | null)[] = [];
+  const next: RowSlot[] = [];
   const free: number[] = [];
   for (const slot of prev) {
     // A slot whose row now belongs to another group (rows changed under it) is free.
     if (want.has(slot.index) && !drawn.has(slot.index) && groupOf(slot.index) === slot.group) {
       drawn.add(slot.index);
-      next.push(slot);
+      next.push(slot.parked ? { ...slot, parked: false } : slot);
     } else {
       free.push(next.length);
-      next.push(null);
+      next.push(slot.parked ? slot : { ...slot, parked: true });
     }
   }
-  const freed = free.map((at) => prev[at]!);
   let key = nextKey;
   for (const index of wanted) {
     if (drawn.has(index)) continue;
     drawn.add(index);
     const group = groupOf(index);
-    const taken = freed.findIndex((slot, i) => slot.group === group && next[free[i]!] === null);
-    if (taken >= 0) next[free[taken]!] = { key: freed[taken]!.key, group, index };
-    else next.push({ key: key++, group, index });
+    const taken = free.findIndex((at) => next[at]!.group === group);
+    if (taken >= 0) {
+      const at = free[taken]!;
+      free.splice(taken, 1);
+      next[at] = { key: next[at]!.key, group, index, parked: false };
+    } else next.push({ key: key++, group, index, parked: false });
   }
-  const slots = next.filter((slot): slot is RowSlot => slot !== null);
-  if (inOrder) slots.sort((a, b) => a.index - b.index);
+  if (!atRest) return { slots: next, nextKey: key };
+  const slots = next.filter((slot) => !slot.parked).sort((a, b) => a.index - b.index);
   return { slots, nextKey: key };
 }
