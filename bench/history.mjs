@@ -96,8 +96,9 @@ function flingIn(page, selector, rows) {
         let stuck = 0;
         const drawnPast = () => {
           if (rows === null) return el.scrollTop >= el.dataset.distance;
-          const indexes = [...el.querySelectorAll('[data-index]')].map((row) => Number(row.dataset.index));
-          return Math.max(-1, ...indexes) >= rows;
+          // The window only moves down: row `rows` is drawn once the rows drawn reach it. One
+          // query a frame, without making a list of the rows (the empty box pays nothing like it).
+          return el.querySelector(`[data-index="${rows}"]`) !== null;
         };
         const tick = (t) => {
           times.push(t);
@@ -120,6 +121,28 @@ function dropped(times) {
     longest: Math.max(0, ...intervals),
     frames: intervals.length,
   };
+}
+
+/** Runs `action` under a Chromium trace of the main thread's work (timeline, GC, JS samples), written to `file`. */
+async function traced(context, page, file, action) {
+  const cdp = await context.newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (event) => events.push(...event.value));
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  try {
+    return await action();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+    await writeFile(file, JSON.stringify({ traceEvents: events }));
+  }
 }
 
 async function heapAndNodes(context, page) {
@@ -257,7 +280,9 @@ export async function run({ context, rounds, log }) {
         await openHistory(large.page);
         await throttleCpu(context, [large.page], CPU);
       }
-      const fling = await flingIn(large.page, '.history-page [data-testid="history_list"]', FLING_ROWS);
+      const flingOnce = () => flingIn(large.page, '.history-page [data-testid="history_list"]', FLING_ROWS);
+      // HISTORY_TRACE=file.json writes a Chromium trace of the first fling (for finding what runs in its long frames).
+      const fling = round === 0 && process.env.HISTORY_TRACE ? await traced(context, large.page, process.env.HISTORY_TRACE, flingOnce) : await flingOnce();
       flings.push({ ...dropped(fling.times), stuck: fling.stuck });
       await box.bringToFront();
       await box.evaluate((distance) => {

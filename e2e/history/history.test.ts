@@ -218,3 +218,68 @@ test('an accessibility scan of the page finds nothing serious beyond the cards\'
     .flatMap((v) => v.nodes.filter((n) => !(v.id === 'color-contrast' && /mood-card-duration|history-day-totals/.test(n.target.join(' ')))).map((n) => `${v.id} ${n.target.join(' ')}`));
   expect(serious).toEqual([]);
 });
+
+test.describe('rows passing through the window during a scroll', () => {
+  /** Scrolls the list down by `step` px a frame for `frames` frames, as a fling does. */
+  const fling = (page: Page, step: number, frames: number) =>
+    page.getByTestId('history_list').evaluate(
+      (el, [step, frames]) =>
+        new Promise<void>((resolve) => {
+          let left = frames;
+          const tick = () => {
+            el.scrollTop += step;
+            if (--left === 0) return resolve();
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      [step, frames] as const,
+    );
+
+  test('take over the nodes of rows that left: once each slot is a plain card, a fling makes none', async ({ page }) => {
+    await seed(page, sessions(1, 400, { perDay: 6 }));
+    await page.goto('/history/1');
+    const history = new History(page);
+    await history.waitForRead();
+    // One fling: a first stretch turns the slots' sliding rows into plain cards; the nodes then
+    // in the list are all it has while it goes on (some 90 rows further).
+    const { passed, made } = await history.list.evaluate(
+      (el) =>
+        new Promise<{ passed: number; made: string[] }>((resolve) => {
+          const firstRow = () => Math.min(...[...el.querySelectorAll<HTMLElement>('[data-index]')].map((r) => Number(r.dataset.index)));
+          let frame = 0;
+          let seen = new Set<Node>();
+          let from = 0;
+          const tick = () => {
+            el.scrollTop += 130;
+            frame++;
+            if (frame === 30) {
+              seen = new Set(el.querySelectorAll('*'));
+              from = firstRow();
+            }
+            if (frame < 90) return requestAnimationFrame(tick);
+            const made = [...el.querySelectorAll('*')].filter((node) => !seen.has(node)).map((node) => node.className);
+            resolve({ passed: firstRow() - from, made });
+          };
+          requestAnimationFrame(tick);
+        }),
+    );
+    expect(passed).toBeGreaterThan(60);
+    // At most a slot for a day header more than the screen had so far.
+    expect(made).toEqual(made.length <= 3 ? made : []);
+  });
+
+  test('a focused card whose slot goes to another session lets go of the focus', async ({ page }) => {
+    await seed(page, sessions(1, 60));
+    await page.goto('/history/1');
+    const history = new History(page);
+    await history.waitForRead();
+    await history.list.getByTestId('1').locator('.history-card-focus').focus();
+    await fling(page, 130, 20);
+    await expect(history.list.getByTestId('1')).toHaveCount(0);
+    // Nothing in the list is focused: the Delete key cannot ask about a session never chosen.
+    expect(await history.list.evaluate((el) => el.contains(document.activeElement) && document.activeElement !== el)).toBe(false);
+    await page.keyboard.press('Delete');
+    await expect(page.locator('ion-alert').filter({ visible: true })).toHaveCount(0);
+  });
+});

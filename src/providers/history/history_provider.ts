@@ -5,7 +5,7 @@ import { HistoryService, dayOf, type DaySummary, type HistoryCursor } from '../.
 export type { DaySummary };
 
 /** One row of the history list: a day's header, or one of that day's sessions. */
-export type HistoryItem = { kind: 'day'; key: string; day: string } | { kind: 'session'; key: string; day: string; record: TriggerData };
+export type HistoryItem = { kind: 'day'; day: string } | { kind: 'session'; day: string; record: TriggerData };
 
 /** Where the reading of the history stands. */
 export type HistoryPhase = 'loading' | 'more' | 'done' | 'failed';
@@ -17,7 +17,7 @@ export type HistoryPhase = 'loading' | 'more' | 'done' | 'failed';
  */
 export class HistoryProvider extends ChangeNotifier {
   private _type: number;
-  private _items: readonly HistoryItem[] = [];
+  private _items: HistoryItem[] = [];
   private _days = new Map<string, DaySummary>();
   private _phase: HistoryPhase = 'loading';
   private _next: HistoryCursor | null = null;
@@ -36,7 +36,10 @@ export class HistoryProvider extends ChangeNotifier {
     return this._type;
   }
 
-  /** The rows read so far, newest first; replaced as a whole on every change. */
+  /**
+   * The rows read so far, newest first. A page read adds its rows to the same array (a long
+   * history is not copied again for each page); a deletion or another mode gives a new one.
+   */
   get items(): readonly HistoryItem[] {
     return this._items;
   }
@@ -81,20 +84,17 @@ export class HistoryProvider extends ChangeNotifier {
       (page) => {
         if (generation !== this._generation) return;
         this._reading = null;
-        const days = new Map(this._days);
-        for (const summary of page.days) days.set(summary.day, summary);
-        const added: HistoryItem[] = [];
+        for (const summary of page.days) this._days.set(summary.day, summary);
+        const rows = this._items;
         let day = this._items.at(-1)?.day ?? null;
         for (const record of page.sessions) {
           const sessionDay = dayOf(record.createTime);
           if (sessionDay !== day) {
-            added.push({ kind: 'day', key: `day-${sessionDay}`, day: sessionDay });
+            rows.push({ kind: 'day', day: sessionDay });
             day = sessionDay;
           }
-          added.push({ kind: 'session', key: String(record.id ?? 0), day: sessionDay, record });
+          rows.push({ kind: 'session', day: sessionDay, record });
         }
-        this._days = days;
-        this._items = [...this._items, ...added];
         this._next = page.next;
         this._phase = page.next === null ? 'done' : 'more';
         this.notifyListeners();

@@ -18,9 +18,12 @@ export interface HistoryCardProps {
   /**
    * False while the list is being scrolled: a card that comes into view then is drawn as it
    * looks, without its sliding row (a toolkit element that costs a frame's time to set up), and
-   * gets the row once the list is at rest. A card that has its row keeps it.
+   * gets the row once the list is at rest. A card that has its row keeps it until it is given
+   * another session while the list scrolls.
    */
   settled: boolean;
+  /** Out of sight in a parked slot: the card names no session (no test id). */
+  parked: boolean;
   onDelete: (id: number) => void;
 }
 
@@ -46,22 +49,29 @@ function CardFace({ triggerNumber, createTime, endTime, isDark }: Pick<HistoryCa
  * The Delete key on a focused card asks for the same confirmation, for the keyboard.
  */
 export const HistoryCard = memo(function HistoryCard(props: HistoryCardProps) {
-  const { id, settled, onDelete } = props;
+  const { id, settled, parked, onDelete } = props;
   const [sliding, setSliding] = useState(settled);
+  const [shown, setShown] = useState(id);
+  if (shown !== id) {
+    // The card's slot draws another session: while the list scrolls it does so as the plain
+    // card, whose new texts lay out far cheaper than inside the toolkit's row.
+    setShown(id);
+    if (!settled && sliding) setSliding(false);
+  }
   if (settled && !sliding) setSliding(true);
   const face = <CardFace {...props} />;
   if (!sliding) {
     return (
-      <div className="mood-card-row mood-card-still" data-testid={String(id)}>
+      <div className="mood-card-row mood-card-still" data-testid={parked ? undefined : String(id)}>
         <div className="mood-card-item-content">{face}</div>
       </div>
     );
   }
-  return <SlidingCard id={id} face={face} onDelete={onDelete} />;
+  return <SlidingCard id={id} parked={parked} face={face} onDelete={onDelete} />;
 });
 
 /** The card on its sliding row; its action pane slides in with it, as on the statistics page. */
-function SlidingCard({ id, face, onDelete }: { id: number; face: ReactElement; onDelete: (id: number) => void }) {
+function SlidingCard({ id, parked, face, onDelete }: { id: number; parked: boolean; face: ReactElement; onDelete: (id: number) => void }) {
   const itemRef = useRef<HTMLIonItemElement>(null);
   const optionsRef = useRef<HTMLIonItemOptionsElement>(null);
   useDrawerMotion(itemRef, optionsRef);
@@ -72,7 +82,7 @@ function SlidingCard({ id, face, onDelete }: { id: number; face: ReactElement; o
     }
   };
   return (
-    <IonItemSliding className="mood-card-row" data-testid={String(id)}>
+    <IonItemSliding className="mood-card-row" data-testid={parked ? undefined : String(id)}>
       <IonItem ref={itemRef} lines="none" className="mood-card-item">
         <div className="mood-card-item-content history-card-focus" tabIndex={0} role="group" aria-keyshortcuts="Delete" onKeyDown={keys}>
           <AnimatedPress pressedScale={0.9}>{face}</AnimatedPress>

@@ -7,25 +7,44 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject }
  * object per row and a new page of rows costs one pass over a flat array.
  */
 export interface RowLayout {
-  /** `starts[i]` is the top of row i; `starts[count]` the height of all rows. */
+  /** The number of rows. */
+  count: number;
+  /** `starts[i]` is the top of row i; `starts[count]` the height of all rows (the array may be longer). */
   starts: Float64Array;
-  /** The indexes of the rows that head a group (the day headers), in order. */
+  /** The indexes of the rows that head a group (the day headers), in order (the array may go on past `count`). */
   heads: readonly number[];
 }
 
 export function rowLayout(count: number, heightOf: (index: number) => number, isHead: (index: number) => boolean): RowLayout {
-  const starts = new Float64Array(count + 1);
-  const heads: number[] = [];
-  for (let i = 0; i < count; i++) {
+  return extendLayout(null, count, heightOf, isHead);
+}
+
+/**
+ * The layout of `count` rows whose first `prev.count` are those of `prev` (rows read later are
+ * added at the end): only the new rows are added up, into the same arrays while they have room
+ * (their room doubles when it runs out), so reading page after page of a long history makes no
+ * copy of all the rows read before. `prev` stays right for its own rows.
+ */
+export function extendLayout(prev: RowLayout | null, count: number, heightOf: (index: number) => number, isHead: (index: number) => boolean): RowLayout {
+  const from = prev === null ? 0 : Math.min(prev.count, count);
+  let starts = prev?.starts;
+  if (starts === undefined || starts.length < count + 1) {
+    const grown = new Float64Array(prev === null ? count + 1 : Math.max(count + 1, 2 * starts!.length));
+    if (prev !== null) grown.set(starts!.subarray(0, from + 1));
+    starts = grown;
+  }
+  const heads = (prev?.heads ?? []) as number[];
+  // Heads past `from` (of rows `prev` had beyond those kept) are not this layout's.
+  while (heads.length > 0 && heads[heads.length - 1]! >= from) heads.pop();
+  for (let i = from; i < count; i++) {
     starts[i + 1] = starts[i]! + heightOf(i);
     if (isHead(i)) heads.push(i);
   }
-  return { starts, heads };
+  return { count, starts, heads };
 }
 
 /** The row at `offset` (the last row that starts at or above it), clamped to the rows there are. */
-function rowAt(starts: Float64Array, offset: number): number {
-  const count = starts.length - 1;
+function rowAt({ starts, count }: RowLayout, offset: number): number {
   let low = 0;
   let high = count - 1;
   let found = 0;
@@ -63,10 +82,10 @@ export interface RowWindow {
 }
 
 export function windowAt(layout: RowLayout, offset: number, height: number, overscan: number): RowWindow {
-  const count = layout.starts.length - 1;
+  const count = layout.count;
   if (count === 0) return { first: 0, last: -1, head: -1 };
-  const top = rowAt(layout.starts, Math.max(0, offset));
-  const bottom = rowAt(layout.starts, Math.max(0, offset + height - 1));
+  const top = rowAt(layout, Math.max(0, offset));
+  const bottom = rowAt(layout, Math.max(0, offset + height - 1));
   return { first: Math.max(0, top - overscan), last: Math.min(count - 1, bottom + overscan), head: headAtOrBefore(layout.heads, top) };
 }
 
@@ -77,7 +96,7 @@ export function windowAt(layout: RowLayout, offset: number, height: number, over
 export function pushAt(layout: RowLayout, head: number, offset: number): number {
   if (head < 0) return 0;
   const next = layout.heads[layout.heads.indexOf(head) + 1];
-  if (next === undefined) return 0;
+  if (next === undefined || next >= layout.count) return 0;
   const own = layout.starts[head + 1]! - layout.starts[head]!;
   return Math.min(0, layout.starts[next]! - offset - own);
 }
@@ -108,7 +127,7 @@ export function useRowWindow(
     const state = live.current;
     const movePush = () => {
       const sticky = stickyRef.current;
-      const push = pushAt(state.layout, headAtOrBefore(state.layout.heads, rowAt(state.layout.starts, state.offset)), state.offset);
+      const push = pushAt(state.layout, headAtOrBefore(state.layout.heads, rowAt(state.layout, state.offset)), state.offset);
       if (sticky && push !== state.push) {
         state.push = push;
         sticky.style.transform = push < 0 ? `translateY(${push}px)` : '';
@@ -185,4 +204,65 @@ export function useRowWindow(
   }, [scrollRef, update]);
 
   return view;
+}
+
+/**
+ * A place in the page that draws one row at a time: `key` is its identity for React (its DOM
+ * stays while the rows drawn in it change), `group` the kind of row its DOM is built for (a day
+ * header or a card), `index` the row it draws now, or drew last while `parked` (out of sight,
+ * kept for a row of its group to come).
+ */
+export interface RowSlot {
+  key: number;
+  group: number;
+  index: number;
+  parked: boolean;
+}
+
+/**
+ * The slots that draw the rows `wanted`: a row already drawn keeps its slot; a row coming into the
+ * window takes the slot of a row of its group that left it, so that its DOM is given new texts
+ * rather than made anew (a fling makes no nodes, and leaves none to collect); a slot is added only
+ * when none is free. While the list moves, a slot left free is parked for a row of its group to
+ * come (a day header leaving the screen as a card enters it); at rest the free slots go. The
+ * slots keep their order while the list moves, so that none of their nodes moves in the page;
+ * at rest (`atRest`) they are put in the rows' order, for the keyboard's and a screen reader's
+ * reading. `nextKey` is the first key never used, returned with the slots.
+ */
+export function assignSlots(
+  prev: readonly RowSlot[],
+  wanted: readonly number[],
+  groupOf: (index: number) => number,
+  nextKey: number,
+  atRest: boolean,
+): { slots: RowSlot[]; nextKey: number } {
+  const drawn = new Set<number>();
+  const want = new Set(wanted);
+  const next: RowSlot[] = [];
+  const free: number[] = [];
+  for (const slot of prev) {
+    // A slot whose row now belongs to another group (rows changed under it) is free.
+    if (want.has(slot.index) && !drawn.has(slot.index) && groupOf(slot.index) === slot.group) {
+      drawn.add(slot.index);
+      next.push(slot.parked ? { ...slot, parked: false } : slot);
+    } else {
+      free.push(next.length);
+      next.push(slot.parked ? slot : { ...slot, parked: true });
+    }
+  }
+  let key = nextKey;
+  for (const index of wanted) {
+    if (drawn.has(index)) continue;
+    drawn.add(index);
+    const group = groupOf(index);
+    const taken = free.findIndex((at) => next[at]!.group === group);
+    if (taken >= 0) {
+      const at = free[taken]!;
+      free.splice(taken, 1);
+      next[at] = { key: next[at]!.key, group, index, parked: false };
+    } else next.push({ key: key++, group, index, parked: false });
+  }
+  if (!atRest) return { slots: next, nextKey: key };
+  const slots = next.filter((slot) => !slot.parked).sort((a, b) => a.index - b.index);
+  return { slots, nextKey: key };
 }
