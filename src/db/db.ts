@@ -87,18 +87,6 @@ export interface SelectOptions {
   ahead?: boolean;
 }
 
-/** What a write may tell the database besides its statement. */
-export interface WriteOptions {
-  /**
-   * No write follows this one for now (the caller has nothing more queued): its transaction is
-   * committed right behind it, without waiting for a pause in the statements.
-   */
-  endsGroup?: boolean;
-}
-
-/** The line of `updateTrigger`, made once for the counts it reports all the time. */
-const UPDATE_LINES = ['updateTrigger: 0', 'updateTrigger: 1'];
-
 /** The single owner of the session database: every statement the app runs on it is here. */
 export class DB {
   private static _instance: DB | null = null;
@@ -187,16 +175,14 @@ export class DB {
    * row id, which later statements may already use (they run after it, in the same transaction),
    * and `stored`, which settles once the insert is committed.
    */
-  async insertTriggerExecuted(record: TriggerData, options: WriteOptions = {}): Promise<{ id: number; stored: Promise<void> }> {
+  async insertTriggerExecuted(record: TriggerData): Promise<{ id: number; stored: Promise<void> }> {
     const db = await this.database;
     const map = record.toJson();
     const columns = Object.keys(map);
     const sql = `INSERT INTO ${TABLE} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     const values = Object.values(map);
     if (!db.runExecuted) return { id: (await db.run(sql, values)).lastInsertRowid, stored: Promise.resolve() };
-    const executed = db.runExecuted(sql, values);
-    if (options.endsGroup) db.commitIssued?.();
-    const { result, stored } = await executed;
+    const { result, stored } = await db.runExecuted(sql, values);
     return { id: result.lastInsertRowid, stored };
   }
 
@@ -240,7 +226,7 @@ export class DB {
    * (the row as the caller read it) the row is changed only if it still holds exactly those
    * values; otherwise nothing is written and the update fails with `StaleRecordError`.
    */
-  async updateTrigger(record: TriggerData, asRead?: TriggerData, options: WriteOptions = {}): Promise<boolean> {
+  async updateTrigger(record: TriggerData, asRead?: TriggerData): Promise<boolean> {
     // Spread into a plain object, so the compiler checks every column's value as a SQL value.
     const map: Readonly<Record<string, SqlValue>> = { ...record.toJson() };
     const args: SqlValue[] = [map.id!, map.triggerNumber!, map.type!, map.createTime!, map.endTime!, record.id];
@@ -259,15 +245,13 @@ export class DB {
       if (db.runExecuted) {
         // The count is logged once the update has run, not once its group is committed: in a
         // burst the page writes these lines while the worker still runs the later updates.
-        const executed = db.runExecuted(sql, args);
-        if (options.endsGroup) db.commitIssued?.();
-        const { result, stored } = await executed;
+        const { result, stored } = await db.runExecuted(sql, args);
         changes = result.changes;
-        console.log(UPDATE_LINES[changes] ?? 'updateTrigger: ' + changes);
+        console.log('updateTrigger: ' + changes);
         await stored;
       } else {
         changes = (await db.run(sql, args)).changes;
-        console.log(UPDATE_LINES[changes] ?? 'updateTrigger: ' + changes);
+        console.log('updateTrigger: ' + changes);
       }
     } catch (error) {
       this._forgetAhead(ahead);

@@ -17,10 +17,7 @@
 //   redone from the stored row if the update it was built on failed (see `_update`).
 // - Acknowledged means stored: a start waits for the commit of its insert, "trigger" and "end"
 //   for their update's, and an update that fails (or finds no row any more) is an error result
-//   for the host. "end" replies after its update. A message with no other waiting behind it (a
-//   single one, the last of a burst) has its transaction committed right behind its write, not
-//   after a pause in the statements: the worker commits while the page writes the log lines of
-//   the burst's last updates.
+//   for the host. "end" replies after its update.
 // - The call back to the host runs after the queued database work, outside the queue, so a host
 //   that is slow to answer (or never answers) does not hold later messages back. Call backs are
 //   sent in arrival order, and only with what is stored: the database commits writes in groups
@@ -38,9 +35,6 @@ const TYPE_STUDY = 1;
 
 /** How a record appears in the log: the record has no text form of its own. */
 const RECORD_DESCRIPTION = "Instance of 'TriggerData'";
-/** The lines of "trigger" and "end", the same text every time. */
-const TRIGGER_LINE = '--trigger--' + RECORD_DESCRIPTION;
-const END_LINE = '--end--' + RECORD_DESCRIPTION;
 
 /** The argument's text form, as the five words are compared with it (absent → "null"). */
 function textForm(value: JsonValue | undefined): string {
@@ -59,8 +53,6 @@ export class Communication {
   private static _tail: Promise<unknown> = Promise.resolve();
   /** Settles once the latest call back so far has been sent (see `_replyInTurn`). */
   private static _replyTail: Promise<void> = Promise.resolve();
-  /** Messages in the queue whose database work has not started yet. */
-  private static _waiting = 0;
   /** The updates of "trigger" and "end" messages whose outcome is not known yet. */
   private static readonly _unsettled = new Set<Promise<unknown>>();
 
@@ -131,22 +123,9 @@ export class Communication {
   private static _enqueue<T>(work: (handOver: () => void) => Promise<T>): Promise<T> {
     let handOver!: () => void;
     const handedOver = new Promise<void>((resolve) => (handOver = resolve));
-    Communication._waiting++;
-    const run = Communication._tail.then(() => {
-      Communication._waiting--;
-      return work(handOver);
-    });
+    const run = Communication._tail.then(() => work(handOver));
     Communication._tail = Promise.race([handedOver, run.then(() => undefined, () => undefined)]);
     return run;
-  }
-
-  /**
-   * True when no message waits in the queue behind the one running: the write it issues is the
-   * last for now, so its transaction is committed right behind it instead of after a pause (a
-   * message that comes later starts the next transaction). In a burst that is its last message.
-   */
-  private static _endsGroup(): boolean {
-    return Communication._waiting === 0;
   }
 
   private static async _start(type: number, handOver: () => void): Promise<void> {
@@ -154,7 +133,7 @@ export class Communication {
     // The new id is known once the insert has run: the next message may use it at once (its
     // statements run after the insert, in the same transaction), while this one is acknowledged
     // only once the insert is committed.
-    const { id, stored } = await StatisticService.insertTriggerExecuted(record, { endsGroup: Communication._endsGroup() });
+    const { id, stored } = await StatisticService.insertTriggerExecuted(record);
     const previousId = Communication.currentId;
     Communication.currentId = id;
     handOver();
@@ -175,7 +154,7 @@ export class Communication {
       record.triggerNumber = (record.triggerNumber ?? 0) + 1;
     });
     handOver();
-    console.log(TRIGGER_LINE);
+    console.log(`--trigger--${RECORD_DESCRIPTION}`);
     await Communication._stored(stored);
   }
 
@@ -186,7 +165,7 @@ export class Communication {
       record.endTime = endTime;
     });
     handOver();
-    console.log(END_LINE);
+    console.log(`--end--${RECORD_DESCRIPTION}`);
     await Communication._stored(stored);
   }
 
@@ -222,12 +201,11 @@ export class Communication {
    * Resolves like `updateTriggerById`.
    */
   private static _update(read: TriggerData, change: (record: TriggerData) => void): Promise<boolean> {
-    const endsGroup = Communication._endsGroup();
     const attempt = async (asRead: TriggerData): Promise<boolean> => {
       const record = new TriggerData(asRead.toJson());
       change(record);
       try {
-        return await StatisticService.updateTriggerById(record, asRead, { endsGroup });
+        return await StatisticService.updateTriggerById(record, asRead);
       } catch (error) {
         if (!(error instanceof StaleRecordError)) throw error;
       }

@@ -250,23 +250,6 @@ describe('ordering', () => {
     expect((await rows()).map((r) => [r.id, r.type, r.triggerNumber])).toEqual([[1, 1, 1]]);
   });
 
-  it("sends a lone message's write and its COMMIT to the database together; a burst stays one transaction", async () => {
-    await host.send('study');
-    const messages = vi.spyOn(SqlEngine.prototype, 'handleMany');
-    const ops = () => messages.mock.calls.map(([requests]) => requests.map((request) => request.op));
-    expect(await host.send('trigger')).toEqual({ ok: true, result: null });
-    // Its lookup, then its update with the COMMIT right behind it: no wait for a pause first.
-    expect(ops()).toEqual([['query'], ['write', 'commit']]);
-    messages.mockClear();
-    const commits = vi.spyOn(SqlEngine.prototype, 'commit');
-    const outcomes = await Promise.all(Array.from({ length: 5 }, () => host.send('trigger')));
-    expect(outcomes.every((o) => o.ok)).toBe(true);
-    // Only the burst's last message commits at once: the others had messages waiting behind them.
-    expect(commits).toHaveBeenCalledTimes(1);
-    expect(ops()).toEqual([[...Array(5).fill('write'), 'commit']]);
-    expect((await rows())[0]).toMatchObject({ triggerNumber: 6 });
-  });
-
   it('puts a reminder sent right after a start on the new session', async () => {
     await host.send('study');
     const [started, counted] = await Promise.all([host.send('amusement'), host.send('trigger')]);

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlEngine } from '../../src/platform/sqlite/sql_engine';
-import { groupCommitDriver, MAX_GROUP_SIZE, type GroupCommitOptions, type GroupTransport } from '../../src/platform/sqlite/group_commit';
+import { groupCommitDriver, MAX_GROUP_SIZE, type GroupTransport } from '../../src/platform/sqlite/group_commit';
 import { openMemoryDriver } from '../../src/platform/sqlite/node_driver';
 import { batchedCalls, EARLY_FLUSH } from '../../src/platform/sqlite/request_batch';
 import type { SqlDriver } from '../../src/platform/sqlite';
@@ -23,7 +23,7 @@ function settled(log: string[], name: string, promise: Promise<unknown>): Promis
  * The engine behind a queue that executes one request at a time in arrival order, as the worker
  * does, with COMMITs that wait for the test to let them through: a commit "in flight".
  */
-async function gatedEngine(options?: GroupCommitOptions) {
+async function gatedEngine() {
   const sqlite3 = await sqlite3InitModule();
   const engine = new SqlEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   engine.run(CREATE);
@@ -49,7 +49,7 @@ async function gatedEngine(options?: GroupCommitOptions) {
     await vi.waitFor(() => expect(gates.length).toBeGreaterThan(0));
     gates.shift()!();
   };
-  return { driver: groupCommitDriver(transport, options), engine, ops, openGate };
+  return { driver: groupCommitDriver(transport), engine, ops, openGate };
 }
 
 /** The engine below a group commit whose every COMMIT fails and is rolled back, as on a full disk. */
@@ -163,26 +163,6 @@ describe('group commit', () => {
     await openGate();
     await first.stored;
     expect(order).toEqual(['first stored ok']);
-  });
-
-  it('commits right behind the writes issued so far when told that none follows, before they have run', async () => {
-    // No pause is ever seen here: only the caller's word commits.
-    const { driver, engine, ops, openGate } = await gatedEngine({ nextTask: () => {} });
-    const order: string[] = [];
-    const first = settled(order, 'a', insert(driver, 1, 'a'));
-    const second = settled(order, 'b', insert(driver, 2, 'b'));
-    driver.commitIssued!();
-    // Issued after the COMMIT: the next transaction's.
-    const third = settled(order, 'c', insert(driver, 3, 'c'));
-    await openGate();
-    await Promise.all([first, second]);
-    await vi.waitFor(() => expect(ops).toEqual(['write', 'write', 'commit', 'write']));
-    expect(order).toEqual(['a ok', 'b ok']);
-    driver.commitIssued!();
-    await openGate();
-    await third;
-    expect(order).toEqual(['a ok', 'b ok', 'c ok']);
-    expect(engine.query('SELECT id FROM t')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
   });
 
   it('fails the commit of an executed write when its COMMIT fails', async () => {

@@ -12,9 +12,7 @@
 // without doing so. A chain of dependent statements (a lookup, then the update built from it, then
 // the next message's lookup) therefore stays in one transaction for as long as it keeps going;
 // statements issued while a COMMIT is under way go to the next transaction. A group is also
-// committed once it holds `maxGroupSize` writes, so a long burst still acknowledges as it goes,
-// and at once when the caller says that nothing follows for now (`commitIssued`): the last
-// message of a burst, a single message.
+// committed once it holds `maxGroupSize` writes, so a long burst still acknowledges as it goes.
 import type { ExecutedWrite, RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from './sql_driver';
 
 /** The connection below a group commit: executes in order; `write` leaves the transaction open. */
@@ -118,15 +116,6 @@ class GroupCommit implements SqlDriver {
     });
   }
 
-  /**
-   * Issues the COMMIT of the writes issued so far now, behind them: the worker runs it right
-   * after them, while the page is still busy with their answers (a burst's last reminders write
-   * their log lines meanwhile), instead of once every answer is in and a task has passed.
-   */
-  commitIssued(): void {
-    this.commitGroup();
-  }
-
   async close(): Promise<void> {
     const pending = this.group.map((w) => w.executed.catch(() => {}));
     this.commitGroup();
@@ -205,7 +194,6 @@ export function groupCommitDriver(transport: GroupTransport, options?: GroupComm
     runExecuted: (sql, params) => group.runExecuted(sql, params),
     batch: (statements) => group.batch(statements),
     stored: () => group.stored(),
-    commitIssued: () => group.commitIssued(),
     close: () => group.close(),
   };
 }

@@ -48,12 +48,6 @@ export interface SqlDriver {
    * for answers built from what a read saw, which may include writes not yet committed.
    */
   stored(): Promise<void>;
-  /**
-   * Commits the writes issued so far as soon as they have run, without waiting for a pause in
-   * the statements: for a caller that knows that no write follows for now. A write issued later
-   * goes to the next transaction. A driver that commits each write on its own lacks this.
-   */
-  commitIssued?(): void;
   /** Closes the connection (tests only: the app keeps its database open for the process). */
   close(): Promise<void>;
 }

@@ -1,5 +1,5 @@
 import { formatLocalDate, getDatetimeNow, parseTimeText } from '../../common/utils';
-import { DB, type SelectOptions, type SqlRow, type WriteOptions } from '../../db/db';
+import { DB, type SelectOptions, type SqlRow } from '../../db/db';
 
 export { StaleRecordError } from '../../db/db';
 import { TriggerData, triggerDataFromJson } from '../../models/TriggerData/trigger_model';
@@ -70,8 +70,8 @@ export class StatisticService {
   }
 
   /** As `insertTrigger`, resolving once the insert has run: the new id, and its commit (`stored`). */
-  static async insertTriggerExecuted(record: TriggerData, options?: WriteOptions): Promise<{ id: number; stored: Promise<void> }> {
-    return DB.instance.insertTriggerExecuted(record, options);
+  static async insertTriggerExecuted(record: TriggerData): Promise<{ id: number; stored: Promise<void> }> {
+    return DB.instance.insertTriggerExecuted(record);
   }
 
   /** The first row matching the probe, as a record, or null when none matches. */
@@ -81,8 +81,8 @@ export class StatisticService {
   }
 
   /** `asRead`: write only if the row still is as read (see `DB.updateTrigger`). */
-  static async updateTriggerById(record: TriggerData, asRead?: TriggerData, options?: WriteOptions): Promise<boolean> {
-    return DB.instance.updateTrigger(record, asRead, options);
+  static async updateTriggerById(record: TriggerData, asRead?: TriggerData): Promise<boolean> {
+    return DB.instance.updateTrigger(record, asRead);
   }
 
   /** Resolves once every change issued so far is stored. */
