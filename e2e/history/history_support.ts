@@ -48,6 +48,12 @@ export async function seed(page: Page, list: readonly Session[]): Promise<void> 
   await page.getByTestId('backup_preview').getByRole('button', { name: '替换' }).click();
   await page.locator('ion-alert').getByRole('button', { name: '替换' }).click();
   await expect(page.getByTestId('backup_notice')).toContainText(`共 ${list.length} 条`);
+  // The closed dialog steps off its history entry by itself; a navigation started before that
+  // step has landed is cancelled by it (ERR_ABORTED).
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return !(typeof state === 'object' && state !== null && 'qingdouDialog' in state);
+  });
 }
 
 /** Page model of "全部记录". */

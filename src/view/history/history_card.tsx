@@ -1,12 +1,9 @@
 import { memo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import { trash } from 'ionicons/icons';
 import { IonItem } from '../../widgets/ionic/page_chrome';
 import { IonItemOptions, IonItemSliding } from '../../widgets/ionic/sliding_list';
-import { PlainIcon } from '../../widgets/icon/plain_icon';
-import { ActionButton } from '../../widgets/action_button/action_button';
 import { AnimatedPress } from '../../widgets/animation/animated_press';
 import { moodCardTexts } from '../../common/session_time';
-import { useDrawerMotion } from '../statistic/trigger_list';
+import { DeleteAction, useDrawerMotion } from '../statistic/trigger_list';
 
 export interface HistoryCardProps {
   id: number;
@@ -89,16 +86,7 @@ function SlidingCard({ id, parked, face, onDelete }: { id: number; parked: boole
         </div>
       </IonItem>
       <IonItemOptions ref={optionsRef} side="end" className="mood-card-options">
-        <ActionButton
-          label="删除"
-          testId="widget_mood_card_slidable_action_button_delete"
-          width={46}
-          height={46}
-          margin="0 24px 0 0"
-          decoration={{ background: '#FEE5E4', borderRadius: '18px' }}
-          icon={<PlainIcon icon={trash} size={22} color="#C04A4A" />}
-          onTap={() => onDelete(id)}
-        />
+        <DeleteAction onTap={() => onDelete(id)} />
       </IonItemOptions>
     </IonItemSliding>
   );

@@ -3,13 +3,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useWatch } from '../../common/notifier';
 import { tabLocation } from '../../navigation/route_table';
 import { useBack } from '../../navigation/back_control';
-import { MODE_LABELS } from '../../common/session_time';
 import { HistoryProvider } from '../../providers/history/history_provider';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
 import { BackTopBar } from '../../widgets/back_top_bar/back_top_bar';
 import { useAlert } from '../../widgets/ionic/overlays';
-import { HorizontalSelector } from '../statistic/horizontal_selector';
+import { ModeSelector } from '../statistic/horizontal_selector';
 import { deleteConfirmation } from '../statistic/delete_session';
 import { HistoryList } from './history_list';
 import '../statistic/statistic.css';
@@ -47,18 +46,12 @@ export function HistoryPage({ type }: { type?: string }) {
         <div className="history-layout">
           <div className="history-band">
             <h2 className="history-mode">{MODE_NAMES[shown.type]}</h2>
-            <HorizontalSelector
-              items={[...MODE_LABELS]}
+            <ModeSelector
+              isDark={isDark}
               initialIndex={shown.type}
               onSelected={(index) => {
                 history.type = index;
               }}
-              selectedColor="var(--app-primary)"
-              unselectedColor="var(--app-card)"
-              selectedTextColor="#FFFFFF"
-              unselectedTextColor={isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.867)'}
-              itemInsets="8px"
-              radius={20}
             />
           </div>
           <HistoryList history={history} isDark={isDark} onDelete={onDelete} />

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { MODE_LABELS } from '../../common/session_time';
 
 export interface HorizontalSelectorProps {
   items: readonly string[];
@@ -59,5 +60,22 @@ export function HorizontalSelector(props: HorizontalSelectorProps) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The 娱乐/学习 selector in the app's colours, as the statistics and history pages show it. */
+export function ModeSelector({ isDark, initialIndex, onSelected }: { isDark: boolean; initialIndex?: number; onSelected: (index: number) => void }) {
+  return (
+    <HorizontalSelector
+      items={[...MODE_LABELS]}
+      initialIndex={initialIndex}
+      onSelected={onSelected}
+      selectedColor="var(--app-primary)"
+      unselectedColor="var(--app-card)"
+      selectedTextColor="#FFFFFF"
+      unselectedTextColor={isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.867)'}
+      itemInsets="8px"
+      radius={20}
+    />
   );
 }

@@ -4,11 +4,10 @@ import { useLater } from '../../common/later';
 import { useWatch } from '../../common/notifier';
 import { useStatisticProvider } from '../../providers/holders';
 import { useIsDarkMode } from '../../themes/app_theme';
-import { HorizontalSelector } from './horizontal_selector';
+import { ModeSelector } from './horizontal_selector';
 import { OverallStatistics } from './overall_statistics';
 import { StatisticMoodLine } from './statistic_mood_line';
 import { TriggerList } from './trigger_list';
-import { MODE_LABELS } from '../../common/session_time';
 import './statistic.css';
 
 /** The statistics tab: the figures of one mode at a time, read from `StatisticProvider`. */
@@ -84,15 +83,6 @@ function SelectorRow() {
     console.log('选中索引: ' + index);
   };
   return (
-    <HorizontalSelector
-      items={[...MODE_LABELS]}
-      onSelected={onSelected}
-      selectedColor="var(--app-primary)"
-      unselectedColor="var(--app-card)"
-      selectedTextColor="#FFFFFF"
-      unselectedTextColor={isDark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.867)'}
-      itemInsets="8px"
-      radius={20}
-    />
+    <ModeSelector isDark={isDark} onSelected={onSelected} />
   );
 }

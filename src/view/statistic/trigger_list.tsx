@@ -196,7 +196,7 @@ function DeleteKey({ dateLine, onDelete }: { dateLine: string; onDelete: () => v
 }
 
 /** The "删除" button of a card's action pane. */
-function DeleteAction({ onTap }: { onTap: () => void }) {
+export function DeleteAction({ onTap }: { onTap: () => void }) {
   return (
     <ActionButton
       label="删除"
